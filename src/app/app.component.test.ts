@@ -1,0 +1,82 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { describe, expect, it } from 'vitest';
+import { HomePage } from '../pages/home/home.page';
+import { IntroPage } from '../pages/intro/intro.page';
+import { NotificationsPage } from '../pages/notifications/notifications.page';
+import { TermsPage } from '../pages/terms/terms.page';
+import { EventBus } from '../platform/event-bus';
+import { RESTART_APP } from '../platform/native-shell';
+import { UtilsProvider } from '../providers/utils/utils';
+import { shellTestBed } from '../testing/fakes';
+import { MyApp } from './app.component';
+
+async function shell(stored: Record<string, string> = {}) {
+  const restarts: number[] = [];
+  const bed = await shellTestBed(stored, [
+    { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+    { provide: RESTART_APP, useValue: () => restarts.push(Date.now()) },
+  ]);
+  const app = TestBed.runInInjectionContext(() => new MyApp());
+  return { ...bed, app, restarts, events: TestBed.inject(EventBus) };
+}
+
+const signedIn = { [UtilsProvider.userData]: JSON.stringify({ userData: { fname: 'Ana' } }) };
+
+describe('MyApp', () => {
+  it('starts on the area screen and greets a guest, even with a stored user', async () => {
+    const { app } = await shell(signedIn);
+    expect(app.rootPage).toBe(IntroPage);
+    expect(app.fname()).toBe('Guest');
+    expect(app.checkLogin()).toBe(true);
+  });
+
+  it('takes the greeting from "userinfo"', async () => {
+    const { app, events } = await shell();
+    events.publish('userinfo', 'Ana');
+    expect(app.fname()).toBe('Ana');
+  });
+
+  it.each([
+    ['no user record', {}, false],
+    ['a user record', signedIn, true],
+    ['an empty text', { [UtilsProvider.userData]: '' }, false],
+  ])('checkLogin with %s', async (_, stored, expected) => {
+    const { app } = await shell(stored);
+    expect(app.checkLogin()).toBe(expected);
+  });
+
+  it('follows the user record as it is written and removed', async () => {
+    const { app, utils } = await shell();
+    utils.setJson(UtilsProvider.userData, { userData: { fname: 'Ana' } });
+    expect(app.checkLogin()).toBe(true);
+    await utils.remove(UtilsProvider.userData);
+    expect(app.checkLogin()).toBe(false);
+  });
+
+  it('opens the menu screens: home as root, the others pushed, terms for both links', async () => {
+    const { app, nav } = await shell();
+    app.onclickHome();
+    app.onclickNoti();
+    app.openterms();
+    app.openprivacy();
+    expect(nav.calls.map(({ op, page }) => [op, page])).toEqual([
+      ['setRoot', HomePage],
+      ['push', NotificationsPage],
+      ['push', TermsPage],
+      ['push', TermsPage],
+    ]);
+  });
+
+  it('signs out: removes the user record, sets home as root, then restarts', async () => {
+    const { app, nav, utils, restarts } = await shell({
+      ...signedIn,
+      [UtilsProvider.store_id]: '2',
+    });
+    await app.dologout();
+    expect(utils.getValue(UtilsProvider.userData)).toBeUndefined();
+    expect(utils.getValue(UtilsProvider.store_id)).toBe('2');
+    expect(nav.calls.map((call) => call.page)).toEqual([HomePage]);
+    expect(restarts).toHaveLength(1);
+  });
+});

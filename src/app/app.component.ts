@@ -1,0 +1,130 @@
+import { AfterViewInit, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  Platform,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  callOutline,
+  chatbubbleEllipsesOutline,
+  documentTextOutline,
+  homeOutline,
+  notificationsOutline,
+  receiptOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
+import { HomePage } from '../pages/home/home.page';
+import { IntroPage } from '../pages/intro/intro.page';
+import { NotificationsPage } from '../pages/notifications/notifications.page';
+import { TermsPage } from '../pages/terms/terms.page';
+import { EventBus } from '../platform/event-bus';
+import { RESTART_APP, prepareNativeShell } from '../platform/native-shell';
+import { UtilsProvider } from '../providers/utils/utils';
+import { AppNav } from './nav';
+
+/** The shell: the side menu and the one navigation stack. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonContent,
+    IonFooter,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNav,
+    TranslatePipe,
+  ],
+})
+export class MyApp implements AfterViewInit {
+  private readonly platform = inject(Platform);
+  private readonly events = inject(EventBus);
+  private readonly utils = inject(UtilsProvider);
+  private readonly appNav = inject(AppNav);
+  private readonly restartApp = inject(RESTART_APP);
+
+  readonly rootPage = IntroPage;
+  readonly fname = signal('Guest');
+  readonly nav = viewChild.required(IonNav);
+
+  constructor() {
+    void this.platform.ready().then(() => prepareNativeShell());
+    this.events.subscribe('userinfo', (name) => this.fname.set(String(name)));
+  }
+
+  ngAfterViewInit(): void {
+    this.appNav.attach(this.nav());
+  }
+
+  onclickHome(): void {
+    void this.appNav.setRoot(HomePage);
+  }
+
+  onclickMyOrder(): void {
+    // The order history arrives with the orders screens.
+  }
+
+  onclickNoti(): void {
+    void this.appNav.push(NotificationsPage);
+  }
+
+  openContact(): void {
+    // The contact form arrives with the message screens.
+  }
+
+  openfeedback(): void {
+    // The feedback form arrives with the message screens.
+  }
+
+  openterms(): void {
+    void this.appNav.push(TermsPage);
+  }
+
+  openprivacy(): void {
+    void this.appNav.push(TermsPage);
+  }
+
+  dologin(): void {
+    // The login screen arrives with checkout.
+  }
+
+  async dologout(): Promise<void> {
+    await this.utils.remove(UtilsProvider.userData);
+    await this.appNav.setRoot(HomePage);
+    // Everything held in memory, the cart included, goes with the restart.
+    await this.utils.flush();
+    this.restartApp();
+  }
+
+  checkLogin(): boolean {
+    const user = this.utils.getValue(UtilsProvider.userData);
+    return user !== undefined && user !== '';
+  }
+}
+
+addIcons({
+  homeOutline,
+  receiptOutline,
+  notificationsOutline,
+  callOutline,
+  chatbubbleEllipsesOutline,
+  documentTextOutline,
+  shieldCheckmarkOutline,
+});

@@ -1,0 +1,85 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { emptyCart, stepProduct, storeToCart } from '../../pages/home/cart-store';
+import { CatalogItem } from '../../providers/zo-apiprovider/records';
+import { ProductCardComponent, badgeText } from './product-card.component';
+
+describe('badgeText', () => {
+  it.each([
+    ['text and number alike', 120, '120', 'YES', ''],
+    ['equal prices, out of stock', '100', '100', 'NO', ''],
+    ['discount in stock', 120, 100, 'YES', '17% OFF'],
+    ['half rounds up', 8, 7, 'YES', '13% OFF'],
+    ['price above list price', 100, 120, 'YES', '-20% OFF'],
+    ['texts 120 and 120.00 differ', '120.00', '120', 'YES', '0% OFF'],
+    ['discounted but out of stock', 120, 100, 'NO', 'OUT OF STOCK'],
+    ['unknown stock flag', 120, 100, 'MAYBE', ''],
+  ])('%s', (_, mrp, price, instock, text) => {
+    expect(badgeText(mrp, price, instock)).toBe(text);
+  });
+});
+
+const rice: CatalogItem = {
+  id: 12,
+  name: 'Jasmine Rice',
+  image: 'rice.svg',
+  description: 'Fragrant long grain',
+  quantity: 5,
+  quantitytype: 'kg',
+  price: '249.50',
+  mrp: 280,
+  instock: 'YES',
+};
+
+describe('ProductCardComponent', () => {
+  beforeEach(() => emptyCart());
+
+  function draw(item: CatalogItem) {
+    const fixture = TestBed.createComponent(ProductCardComponent);
+    fixture.componentRef.setInput('item', item);
+    fixture.componentRef.setInput('imageBase', 'https://img.test/itemimg/');
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  it('shows the badge, picture, name, pack size and both prices', () => {
+    const el: HTMLElement = draw(rice).nativeElement;
+    expect(el.querySelector('.badge')?.textContent?.trim()).toBe('11% OFF');
+    const img = el.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('https://img.test/itemimg/rice.svg');
+    expect(img.getAttribute('alt')).toBe('Jasmine Rice');
+    expect(el.querySelector('.name')?.textContent).toBe('Jasmine Rice');
+    expect(el.querySelector('.pack')?.textContent).toBe('5 kg');
+    expect(el.querySelector('.price')?.textContent).toBe('₱ 249.50');
+    expect(el.querySelector('.mrp')?.textContent).toBe('₱ 280.00');
+  });
+
+  it('disables the add button of an out-of-stock product', () => {
+    const el: HTMLElement = draw({ ...rice, instock: 'NO', mrp: '249.50' }).nativeElement;
+    expect(el.querySelector('.badge')).toBeNull();
+    expect(el.querySelector<HTMLButtonElement>('button.add')?.disabled).toBe(true);
+  });
+
+  it('follows the cart: stepper with the first line count, then the add button again', () => {
+    const fixture = draw(rice);
+    const el: HTMLElement = fixture.nativeElement;
+    const added: unknown[] = [];
+    fixture.componentInstance.add.subscribe((item) => added.push(item));
+    el.querySelector<HTMLButtonElement>('button.add')!.click();
+    expect(added).toEqual([rice]);
+
+    storeToCart('12', rice.name, 5, 'kg', rice.price, rice.image, 1);
+    fixture.detectChanges();
+    expect(el.querySelector('button.add')).toBeNull();
+    expect(el.querySelector('.count')?.textContent).toBe('1');
+
+    const steps: unknown[] = [];
+    fixture.componentInstance.step.subscribe((step) => steps.push(step));
+    el.querySelectorAll<HTMLButtonElement>('.stepper button')[1].click();
+    expect(steps).toEqual([{ id: 12, change: 1 }]);
+
+    stepProduct(12, -1);
+    fixture.detectChanges();
+    expect(el.querySelector('button.add')).not.toBeNull();
+  });
+});

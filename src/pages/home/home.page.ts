@@ -1,0 +1,273 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonSelect,
+  IonSelectOption,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { searchOutline } from 'ionicons/icons';
+import { AppNav } from '../../app/nav';
+import { Notices } from '../../app/notices';
+import { CartButtonComponent } from '../../components/product-card/cart-button.component';
+import {
+  ProductCardComponent,
+  QuantityStep,
+} from '../../components/product-card/product-card.component';
+import { EventBus } from '../../platform/event-bus';
+import { UtilsProvider } from '../../providers/utils/utils';
+import {
+  AreasReply,
+  Category,
+  CatalogItem,
+  DeliveryArea,
+  LoadHomeReply,
+  NumOrText,
+  StoreData,
+} from '../../providers/zo-apiprovider/records';
+import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
+import { looseEquals } from '../../values/values';
+import * as cart from './cart-store';
+import { BannerSliderComponent } from './banner-slider.component';
+
+export const REFRESH_MS = 10000;
+
+interface UserRecord {
+  userData?: { fname?: string };
+}
+
+/** The store's front page, the usual root of the navigation stack; owner of the cart store. */
+@Component({
+  selector: 'page-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonSelect,
+    IonSelectOption,
+    IonIcon,
+    IonContent,
+    CartButtonComponent,
+    ProductCardComponent,
+    BannerSliderComponent,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class HomePage implements OnInit, OnDestroy {
+  // The cart store: class-level, shared by every screen for the whole run.
+  static readonly cartData = cart.cartData;
+  static readonly orderinfo = cart.orderinfo;
+  static readonly checkCart = cart.checkCart;
+  static readonly storeToCart = cart.storeToCart;
+
+  private readonly api = inject(ZoApiproviderProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly events = inject(EventBus);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(AppNav);
+  private readonly notices = inject(Notices);
+
+  kitchen_id: NumOrText | undefined;
+  readonly area_id = signal<NumOrText | undefined>(undefined);
+  readonly areaData = signal<DeliveryArea[]>([]);
+  readonly homeData = signal<StoreData>({ brands: [] });
+  userDetails: UserRecord['userData'];
+  readonly itemsuperqty = 1;
+  baseUrlImage = '';
+  baseUrlBanner = '';
+
+  // Each first load starts a new chain and retires the one before; replies of a retired
+  // chain, or of a screen that has left the stack, are dropped, so store_data always holds
+  // the store chosen last.
+  private chain = 0;
+  private refreshTimer?: ReturnType<typeof setTimeout>;
+  private closed = false;
+
+  protected readonly kitchenStatus = computed(() => this.homeData().kitchen?.status);
+  protected readonly offline = computed(() => looseEquals(this.kitchenStatus(), '0'));
+  protected readonly open = computed(() => looseEquals(this.kitchenStatus(), '1'));
+  /** The selector shows an area as chosen only when its id is identical to the stored one. */
+  protected readonly chosenArea = computed(() => {
+    const index = this.areaData().findIndex((area) => area.id === this.area_id());
+    return index === -1 ? undefined : index;
+  });
+  protected readonly cartCounterManager = cart.cartCounterManager;
+
+  ngOnInit(): void {
+    this.announceUser();
+    this.kitchen_id = this.utils.getValue(UtilsProvider.store_id);
+    this.area_id.set(this.utils.getValue(UtilsProvider.area_id));
+    void this.menu.enable(true);
+    this.baseUrlImage = this.api.getimage();
+    this.baseUrlBanner = this.api.getbanner();
+    this.fillAreas();
+    this.load_home();
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
+    clearTimeout(this.refreshTimer);
+  }
+
+  selectArea(area: DeliveryArea | undefined): void {
+    if (!area) return;
+    this.utils.setValue(UtilsProvider.store_id, area.storemanager);
+    this.utils.setValue(UtilsProvider.area_id, area.id);
+    this.kitchen_id = area.storemanager;
+    this.area_id.set(area.id);
+    this.load_home();
+  }
+
+  opencategory(categories: Category[] | undefined): void {
+    this.utils.setJson(UtilsProvider.open_brand_category, categories);
+  }
+
+  addToCart(
+    itemid: NumOrText,
+    itemname: string,
+    itemquantity: unknown,
+    itemquantitytype: unknown,
+    itemprice: unknown,
+    itemImage: string,
+  ): void {
+    if (cart.checkCart(itemid)) {
+      void this.notices.notice('Product Already in Cart!', 3000, 'bottom');
+      return;
+    }
+    cart.storeToCart(
+      itemid,
+      itemname,
+      itemquantity,
+      itemquantitytype,
+      itemprice,
+      itemImage,
+      this.itemsuperqty,
+      '',
+    );
+    void this.notices.notice('Product Added to Cart!', 3000, 'bottom');
+  }
+
+  changeProductQty(itemid: unknown, change: number): void {
+    const stepped = cart.stepProduct(itemid, change);
+    for (let i = 0; i < stepped; i++) void this.notices.notice('Cart Updated.', 2000);
+  }
+
+  getitemQuantity(itemid: unknown): NumOrText {
+    return cart.getitemQuantity(itemid);
+  }
+
+  gotoSearch(): void {
+    // The search screen arrives with the catalogue screens.
+  }
+
+  gotocart(): void {
+    // The cart screen arrives with checkout.
+  }
+
+  gotoOffer(): void {
+    // The offers screen arrives with the catalogue screens.
+  }
+
+  protected onAreaChange(index: unknown): void {
+    this.selectArea(typeof index === 'number' ? this.areaData()[index] : undefined);
+  }
+
+  protected onAdd(item: CatalogItem): void {
+    this.addToCart(item.id, item.name, item.quantity, item.quantitytype, item.price, item.image);
+  }
+
+  protected onStep(step: QuantityStep): void {
+    this.changeProductQty(step.id, step.change);
+  }
+
+  private announceUser(): void {
+    const user = this.utils.getJson<UserRecord>(UtilsProvider.userData);
+    this.userDetails = user?.userData;
+    this.events.publish('userinfo', user ? this.userDetails?.fname : 'Guest');
+  }
+
+  private fillAreas(): void {
+    const stored = this.utils.getJson<DeliveryArea[]>(UtilsProvider.area_data);
+    if (stored) this.areaData.set(stored);
+    this.api.api({ action: 'users/get_areas' }).then(
+      (reply) => {
+        const areas = (reply as AreasReply).data;
+        this.areaData.set(areas ?? []);
+        this.utils.setJson(UtilsProvider.area_data, areas);
+      },
+      () => undefined,
+    );
+  }
+
+  /** First load: on construction and after every area change. */
+  load_home(): void {
+    const chain = ++this.chain;
+    clearTimeout(this.refreshTimer);
+    const indicator = this.notices.loading('Please Wait..', 8000);
+    this.fetchStore().then(
+      (reply) => {
+        if (!this.isCurrent(chain)) return indicator.dismiss();
+        if (!isSuccess(reply)) return;
+        this.show(reply);
+        indicator.dismiss();
+        this.scheduleRefresh(chain);
+      },
+      () => undefined,
+    );
+  }
+
+  private refresh(chain: number): void {
+    this.fetchStore().then(
+      (reply) => {
+        if (!this.isCurrent(chain)) return;
+        if (isSuccess(reply)) this.show(reply);
+        this.scheduleRefresh(chain);
+      },
+      // A failed refresh ends the chain.
+      () => undefined,
+    );
+  }
+
+  private fetchStore(): Promise<LoadHomeReply> {
+    return this.api.api({
+      action: 'users/load_home',
+      id: this.kitchen_id ?? null,
+    }) as Promise<LoadHomeReply>;
+  }
+
+  private show(reply: LoadHomeReply): void {
+    const data = reply.data ?? { brands: [] };
+    this.homeData.set(data);
+    this.utils.setJson(UtilsProvider.store_data, reply.data);
+  }
+
+  private scheduleRefresh(chain: number): void {
+    this.refreshTimer = setTimeout(() => this.refresh(chain), REFRESH_MS);
+  }
+
+  private isCurrent(chain: number): boolean {
+    return !this.closed && chain === this.chain;
+  }
+}
+
+function isSuccess(reply: LoadHomeReply): boolean {
+  return looseEquals(reply?.status, 1);
+}
+
+addIcons({ searchOutline });

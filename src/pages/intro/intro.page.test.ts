@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { UtilsProvider } from '../../providers/utils/utils';
+import { construct, settle, shellTestBed } from '../../testing/fakes';
+import { HomePage } from '../home/home.page';
+import { IntroPage } from './intro.page';
+
+const API = location.origin + '/kelbo_admin_v2/api/';
+const areas = [
+  { id: '1', city: 'Diliman', storemanager: '2' },
+  { id: 3, city: 'Makati', storemanager: 4 },
+];
+
+describe('IntroPage', () => {
+  it('sets English, then goes straight home when a store is stored', async () => {
+    const { nav, http, translate } = await shellTestBed({ [UtilsProvider.store_id]: '2' });
+    construct(IntroPage);
+    expect(translate.fallback).toBe('en');
+    expect(translate.used).toEqual(['en']);
+    expect(nav.calls).toEqual([{ op: 'setRoot', page: HomePage, params: undefined }]);
+    http.expectNone(API);
+  });
+
+  it('counts a stored empty text as a choice', async () => {
+    const { nav } = await shellTestBed({ [UtilsProvider.store_id]: '' });
+    construct(IntroPage);
+    expect(nav.calls.map((call) => call.page)).toEqual([HomePage]);
+  });
+
+  it.each([
+    ['no stored store', {}],
+    ['a stored "undefined"', { [UtilsProvider.store_id]: 'undefined' }],
+  ])('lists and stores the areas in server order with %s', async (_, stored) => {
+    const { nav, http, utils } = await shellTestBed(stored);
+    const page = construct(IntroPage);
+    const req = http.expectOne(API);
+    expect(req.request.body).toBe('{"action":"users/get_areas"}');
+    req.flush(JSON.stringify({ status: 1, data: areas }));
+    await settle();
+    expect(page.deliverAreas()).toEqual(areas);
+    expect(utils.getJson(UtilsProvider.area_data)).toEqual(areas);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('shows no list and no message when the areas cannot be fetched', async () => {
+    const { http } = await shellTestBed();
+    const page = construct(IntroPage);
+    http.expectOne(API).flush('down', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(page.deliverAreas()).toBeUndefined();
+  });
+
+  it('stores the chosen store and area as texts, then shows the home screen', async () => {
+    const { nav, utils, http } = await shellTestBed();
+    const page = construct(IntroPage);
+    http.expectOne(API);
+    page.selectArea(4, 3);
+    expect(utils.getValue(UtilsProvider.store_id)).toBe('4');
+    expect(utils.getValue(UtilsProvider.area_id)).toBe('3');
+    page.selectArea(undefined, '5');
+    expect(utils.getValue(UtilsProvider.store_id)).toBe('undefined');
+    expect(nav.calls.map((call) => call.op)).toEqual(['setRoot', 'setRoot']);
+  });
+
+  it('goes home without an area from the tagline', async () => {
+    const { nav, utils, translate, http } = await shellTestBed();
+    const page = construct(IntroPage);
+    http.expectOne(API);
+    page.changelang('en');
+    expect(translate.used).toEqual(['en', 'en']);
+    expect(utils.getValue(UtilsProvider.store_id)).toBeUndefined();
+    expect(nav.calls.map((call) => call.page)).toEqual([HomePage]);
+  });
+});

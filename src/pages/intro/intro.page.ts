@@ -1,0 +1,60 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { AppNav } from '../../app/nav';
+import { LanguageServiceProvider } from '../../providers/language-service/language-service';
+import { UtilsProvider } from '../../providers/utils/utils';
+import { AreasReply, DeliveryArea, NumOrText } from '../../providers/zo-apiprovider/records';
+import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
+import { HomePage } from '../home/home.page';
+
+/** The first screen of every start: the delivery area choice, until a store is chosen. */
+@Component({
+  selector: 'page-intro',
+  templateUrl: './intro.page.html',
+  styleUrl: './intro.page.scss',
+  imports: [IonContent, IonButton],
+})
+export class IntroPage implements OnInit {
+  private readonly language = inject(LanguageServiceProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly utils = inject(UtilsProvider);
+  private readonly api = inject(ZoApiproviderProvider);
+  private readonly nav = inject(AppNav);
+
+  readonly deliverAreas = signal<DeliveryArea[] | undefined>(undefined);
+
+  ngOnInit(): void {
+    this.language.getdefaultlang();
+    this.translate.setFallbackLang(this.language.defaultlang);
+    this.language.changelang('en');
+    const storeId = this.utils.getValue(UtilsProvider.store_id);
+    if (storeId !== undefined && storeId !== 'undefined') {
+      void this.nav.setRoot(HomePage);
+      return;
+    }
+    this.getAreas();
+  }
+
+  selectArea(kitchenId: NumOrText | undefined, areaId: NumOrText | undefined): void {
+    this.utils.setValue(UtilsProvider.store_id, kitchenId);
+    this.utils.setValue(UtilsProvider.area_id, areaId);
+    void this.nav.setRoot(HomePage);
+  }
+
+  changelang(lang: string): void {
+    this.language.changelang(lang);
+    void this.nav.setRoot(HomePage);
+  }
+
+  private getAreas(): void {
+    this.api.api({ action: 'users/get_areas' }).then(
+      (reply) => {
+        const areas = (reply as AreasReply).data;
+        this.deliverAreas.set(areas);
+        this.utils.setJson(UtilsProvider.area_data, areas);
+      },
+      () => undefined,
+    );
+  }
+}

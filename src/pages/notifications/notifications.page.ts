@@ -1,0 +1,62 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { notificationsOutline } from 'ionicons/icons';
+import { Notices } from '../../app/notices';
+import { Notification, NotificationsReply } from '../../providers/zo-apiprovider/records';
+import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
+
+/** The notifications that the server holds for all customers. */
+@Component({
+  selector: 'page-notifications',
+  templateUrl: './notifications.page.html',
+  styleUrl: './notifications.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    TranslatePipe,
+  ],
+})
+export class NotificationsPage implements OnInit {
+  private readonly api = inject(ZoApiproviderProvider);
+  private readonly notices = inject(Notices);
+
+  readonly postData = { user_id: '', token: ZoApiproviderProvider.gettoken() };
+  readonly NotidataSet = signal<Notification[]>([]);
+  ngOnInit(): void {
+    this.getField();
+  }
+
+  getField(): void {
+    const indicator = this.notices.loading('Getting Notification..', 20000);
+    this.api.postData(this.postData, 'getnotification').then(
+      (reply) => {
+        this.NotidataSet.set((reply as NotificationsReply).NotiData ?? []);
+        indicator.dismiss();
+      },
+      () => indicator.dismiss(),
+    );
+  }
+}
+
+addIcons({ notificationsOutline });

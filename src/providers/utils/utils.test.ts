@@ -1,0 +1,161 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { CredentialStore, MemoryCredentialStore } from '../../platform/credential-store';
+import { DeviceStoreBackend } from '../../platform/device-store';
+import { CREDENTIAL_STORE, DEVICE_STORE, UtilsProvider } from './utils';
+
+/** A plain store that records what reaches it, as localStorage would hold it. */
+class FakePlainStore implements DeviceStoreBackend {
+  constructor(readonly data = new Map<string, string>()) {}
+  async readAll() {
+    return new Map(this.data);
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+}
+
+async function setup(
+  plain = new FakePlainStore(),
+  vault: CredentialStore = new MemoryCredentialStore(),
+) {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DEVICE_STORE, useValue: plain },
+      { provide: CREDENTIAL_STORE, useValue: vault },
+    ],
+  });
+  const utils = TestBed.inject(UtilsProvider);
+  await utils.load();
+  return { utils, plain, vault };
+}
+
+const user = { userData: { user_id: '7', fname: 'Ana', token: 'secret-token-123' } };
+
+describe('UtilsProvider keys', () => {
+  it('joins the package identifier and the suffix with nothing between', () => {
+    const prefix = UtilsProvider.package;
+    expect(prefix).toMatch(/^[a-z]+(\.[a-z]+)+$/);
+    expect([
+      UtilsProvider.store_id,
+      UtilsProvider.area_id,
+      UtilsProvider.area_data,
+      UtilsProvider.store_data,
+      UtilsProvider.userData,
+      UtilsProvider.open_brand_category,
+      UtilsProvider.prepare_cart_item,
+    ]).toEqual([
+      prefix + 'STORE_ID',
+      prefix + 'AREA_ID',
+      prefix + 'AREA_DATA',
+      prefix + 'STORE_DATA',
+      prefix + 'USER_DATA',
+      prefix + 'OPEN_CATEGORY',
+      'prepare_cart_item',
+    ]);
+  });
+});
+
+describe('UtilsProvider values', () => {
+  it.each([
+    ['a number as its decimal text', 12, '12'],
+    ['a decimal number', 49.5, '49.5'],
+    ['a text unchanged', '49.50', '49.50'],
+    ['an absent value as "undefined"', undefined, 'undefined'],
+  ])('setValue stores %s', async (_, value, stored) => {
+    const { utils, plain } = await setup();
+    utils.setValue(UtilsProvider.store_id, value);
+    expect(utils.getValue(UtilsProvider.store_id)).toBe(stored);
+    await utils.flush();
+    expect(plain.data.get(UtilsProvider.store_id)).toBe(stored);
+  });
+
+  it('setJson writes compact JSON and getJson reads it back', async () => {
+    const { utils, plain } = await setup();
+    const areas = [{ id: '1', city: 'Diliman', storemanager: 2 }];
+    utils.setJson(UtilsProvider.area_data, areas);
+    await utils.flush();
+    expect(plain.data.get(UtilsProvider.area_data)).toBe(JSON.stringify(areas));
+    expect(utils.getJson(UtilsProvider.area_data)).toEqual(areas);
+  });
+
+  it('reads an absent value written by setJson as nothing, and its text as "undefined"', async () => {
+    const { utils } = await setup();
+    utils.setJson(UtilsProvider.open_brand_category, undefined);
+    expect(utils.getJson(UtilsProvider.open_brand_category)).toBeUndefined();
+    expect(utils.getValue(UtilsProvider.open_brand_category)).toBe('undefined');
+  });
+
+  it('gives nothing for keys never written, without failing', async () => {
+    const { utils } = await setup();
+    expect(utils.getValue(UtilsProvider.store_id)).toBeUndefined();
+    expect(utils.getJson(UtilsProvider.store_data)).toBeUndefined();
+  });
+
+  it('reads a damaged JSON value as nothing', async () => {
+    const { utils } = await setup(
+      new FakePlainStore(new Map([[UtilsProvider.store_data, '{oops']])),
+    );
+    expect(utils.getJson(UtilsProvider.store_data)).toBeUndefined();
+  });
+
+  it('loads what an earlier run stored, before any read', async () => {
+    const plain = new FakePlainStore(
+      new Map([
+        [UtilsProvider.store_id, '2'],
+        [UtilsProvider.area_id, '3'],
+      ]),
+    );
+    const { utils } = await setup(plain);
+    expect(utils.getValue(UtilsProvider.store_id)).toBe('2');
+    expect(utils.getValue(UtilsProvider.area_id)).toBe('3');
+  });
+
+  it('keeps the last of several quick writes', async () => {
+    const { utils, plain } = await setup();
+    for (const id of ['1', '2', '3']) utils.setValue(UtilsProvider.store_id, id);
+    await utils.flush();
+    expect(plain.data.get(UtilsProvider.store_id)).toBe('3');
+  });
+});
+
+describe('UtilsProvider signed-in user record', () => {
+  it('keeps the user record in the credential store and never in the plain store', async () => {
+    const { utils, plain, vault } = await setup();
+    utils.setJson(UtilsProvider.userData, user);
+    await utils.flush();
+    expect(plain.data.has(UtilsProvider.userData)).toBe(false);
+    expect([...plain.data.values()].join()).not.toContain('secret-token-123');
+    expect(await vault.get(UtilsProvider.userData)).toBe(JSON.stringify(user));
+    expect(utils.getJson(UtilsProvider.userData)).toEqual(user);
+  });
+
+  it('moves a plain copy left by an earlier installation into the credential store', async () => {
+    const plain = new FakePlainStore(new Map([[UtilsProvider.userData, JSON.stringify(user)]]));
+    const { utils, vault } = await setup(plain);
+    expect(utils.getJson(UtilsProvider.userData)).toEqual(user);
+    expect(plain.data.has(UtilsProvider.userData)).toBe(false);
+    expect(await vault.get(UtilsProvider.userData)).toBe(JSON.stringify(user));
+  });
+
+  it('prefers the protected record over an older plain copy, and still deletes the copy', async () => {
+    const vault = new MemoryCredentialStore();
+    const newer = { userData: { ...user.userData, fname: 'Bea' } };
+    await vault.set(UtilsProvider.userData, JSON.stringify(newer));
+    const plain = new FakePlainStore(new Map([[UtilsProvider.userData, JSON.stringify(user)]]));
+    const { utils } = await setup(plain, vault);
+    expect(utils.getJson(UtilsProvider.userData)).toEqual(newer);
+    expect(plain.data.has(UtilsProvider.userData)).toBe(false);
+  });
+
+  it('removes the record from memory at once and from the credential store', async () => {
+    const { utils, vault } = await setup();
+    utils.setJson(UtilsProvider.userData, user);
+    await utils.remove(UtilsProvider.userData);
+    expect(utils.getValue(UtilsProvider.userData)).toBeUndefined();
+    expect(await vault.get(UtilsProvider.userData)).toBeNull();
+  });
+});

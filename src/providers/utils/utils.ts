@@ -1,0 +1,117 @@
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { SETTINGS } from '../../app/settings';
+import { CredentialStore, platformCredentialStore } from '../../platform/credential-store';
+import { DeviceStoreBackend, preferencesBackend } from '../../platform/device-store';
+import { decimalText } from '../../values/values';
+
+export const DEVICE_STORE = new InjectionToken<DeviceStoreBackend>('device store', {
+  providedIn: 'root',
+  factory: () => preferencesBackend,
+});
+
+export const CREDENTIAL_STORE = new InjectionToken<CredentialStore>('credential store', {
+  providedIn: 'root',
+  factory: platformCredentialStore,
+});
+
+/**
+ * The values kept on the device. Everything is read once at start-up into memory, so reads
+ * are synchronous; writes go to memory at once and then to the backing store, in order.
+ */
+@Injectable({ providedIn: 'root' })
+export class UtilsProvider {
+  static readonly package = SETTINGS.packageId;
+  static readonly store_id = UtilsProvider.package + 'STORE_ID';
+  static readonly area_id = UtilsProvider.package + 'AREA_ID';
+  static readonly area_data = UtilsProvider.package + 'AREA_DATA';
+  static readonly store_data = UtilsProvider.package + 'STORE_DATA';
+  static readonly userData = UtilsProvider.package + 'USER_DATA';
+  static readonly open_brand_category = UtilsProvider.package + 'OPEN_CATEGORY';
+  static readonly prepare_cart_item = 'prepare_cart_item';
+
+  /** Keys that hold credentials: kept in encrypted storage, never in the plain store. */
+  static readonly protectedKeys: readonly string[] = [UtilsProvider.userData];
+
+  private readonly plain = inject(DEVICE_STORE);
+  private readonly vault = inject(CREDENTIAL_STORE);
+  private readonly values = new Map<string, string>();
+  // Bumped on every write, so that anything drawn from a stored value redraws.
+  private readonly version = signal(0);
+  private pending: Promise<unknown> = Promise.resolve();
+
+  /** Loads every key, and moves plain copies of credentials left by an earlier install. */
+  async load(): Promise<void> {
+    const stored = await this.plain.readAll();
+    for (const key of UtilsProvider.protectedKeys) {
+      const plainCopy = stored.get(key);
+      stored.delete(key);
+      let value = await this.vault.get(key).catch(() => null);
+      if (plainCopy !== undefined) {
+        if (value === null) {
+          value = plainCopy;
+          await this.vault.set(key, plainCopy);
+        }
+        await this.plain.remove(key);
+      }
+      if (value !== null) stored.set(key, value);
+    }
+    for (const [key, value] of stored) this.values.set(key, value);
+    this.version.update((v) => v + 1);
+  }
+
+  setValue(key: string, value: unknown): void {
+    this.write(key, value === undefined ? 'undefined' : textForm(value));
+  }
+
+  setJson(key: string, value: unknown): void {
+    this.write(key, value === undefined ? 'undefined' : JSON.stringify(value));
+  }
+
+  getValue(key: string): string | undefined {
+    this.version();
+    return this.values.get(key);
+  }
+
+  getJson<T = unknown>(key: string): T | undefined {
+    const text = this.getValue(key);
+    if (text === undefined || text === 'undefined') return undefined;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      // A damaged value reads as never written rather than breaking the screen that reads it.
+      return undefined;
+    }
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    this.version.update((v) => v + 1);
+    return this.enqueue(() => this.backendFor(key).remove(key));
+  }
+
+  /** Resolves once every write so far has reached its backing store. */
+  flush(): Promise<void> {
+    return this.pending.then(() => undefined);
+  }
+
+  private write(key: string, text: string): void {
+    this.values.set(key, text);
+    this.version.update((v) => v + 1);
+    void this.enqueue(() => this.backendFor(key).set(key, text));
+  }
+
+  private backendFor(key: string): CredentialStore | DeviceStoreBackend {
+    return UtilsProvider.protectedKeys.includes(key) ? this.vault : this.plain;
+  }
+
+  // Writes are chained so that a slow encrypted write cannot land after a later one.
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const next = this.pending.then(step);
+    this.pending = next.catch(() => undefined);
+    return next;
+  }
+}
+
+function textForm(value: unknown): string {
+  return typeof value === 'number' ? decimalText(value) : String(value);
+}

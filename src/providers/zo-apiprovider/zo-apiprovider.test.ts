@@ -1,0 +1,95 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ZoApiproviderProvider } from './zo-apiprovider';
+
+describe('ZoApiproviderProvider', () => {
+  let api: ZoApiproviderProvider;
+  let http: HttpTestingController;
+  const root = location.origin + '/kelbo_admin_v2';
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    api = TestBed.inject(ZoApiproviderProvider);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it('composes every address from the page origin when no host is set', () => {
+    expect(api.url).toBe(root);
+    expect(api.baseUrl).toBe(root + '/app/');
+    expect(api.apiUrl).toBe(root + '/api/');
+    expect(api.getimage()).toBe(root + '/admin/itemimg/');
+    expect(api.getbanner()).toBe(root + '/admin/banner/');
+  });
+
+  it('gives a four-digit app token without an instance', () => {
+    expect(ZoApiproviderProvider.gettoken()).toMatch(/^\d{4}$/);
+  });
+
+  it('posts a request type to app/<type> as text/plain JSON, keys in the caller order', async () => {
+    const reply = api.postData({ token: '4821', amount: '150', zeta: 1, alpha: 2 }, 'getshipping');
+    const req = http.expectOne(root + '/app/getshipping');
+    expect(req.request.method).toBe('POST');
+    expect(req.request.body).toBe('{"token":"4821","amount":"150","zeta":1,"alpha":2}');
+    expect(req.request.headers.get('Content-Type')).toBe('text/plain;charset=UTF-8');
+    expect(req.request.headers.keys()).toEqual(['Content-Type']);
+    expect(req.request.withCredentials).toBe(false);
+    req.flush('{"shipCost":"45.50"}');
+    await expect(reply).resolves.toEqual({ shipCost: '45.50' });
+  });
+
+  it('posts an action to api/ with the action inside the body', async () => {
+    const reply = api.api({ action: 'users/get_areas' });
+    const req = http.expectOne(root + '/api/');
+    expect(req.request.body).toBe('{"action":"users/get_areas"}');
+    req.flush('{"data":[]}');
+    await expect(reply).resolves.toEqual({ data: [] });
+  });
+
+  it.each([
+    ['an empty list', '[]', []],
+    ['a bare text', '"ok"', 'ok'],
+    ['false', 'false', false],
+  ])('completes with %s exactly as the server wrote it', async (_, body, parsed) => {
+    const reply = api.postData({}, 'getnotification');
+    http.expectOne(root + '/app/getnotification').flush(body);
+    await expect(reply).resolves.toEqual(parsed);
+  });
+
+  it.each([
+    ['a 500 with a JSON body', '{"error":"x"}', { status: 500, statusText: 'Server Error' }],
+    ['a 404', 'Not Found', { status: 404, statusText: 'Not Found' }],
+    ['a 302', '', { status: 302, statusText: 'Found' }],
+    ['a 200 with an empty body', '', { status: 200, statusText: 'OK' }],
+    ['a 200 with an error page', '<html>oops</html>', { status: 200, statusText: 'OK' }],
+  ])('fails on %s', async (_, body, status) => {
+    const reply = api.api({ action: 'users/load_home' });
+    http.expectOne(root + '/api/').flush(body, status);
+    await expect(reply).rejects.toBeDefined();
+  });
+
+  it('fails on a transport failure, and the next call goes out as usual', async () => {
+    const first = api.api({ action: 'users/get_areas' });
+    http.expectOne(root + '/api/').error(new ProgressEvent('error'));
+    await expect(first).rejects.toBeDefined();
+    const second = api.api({ action: 'users/get_areas' });
+    http.expectOne(root + '/api/').flush('{"data":[1]}');
+    await expect(second).resolves.toEqual({ data: [1] });
+  });
+
+  it('hands overlapping replies that arrive in reverse order to their own callers', async () => {
+    const first = api.api({ action: 'users/load_home', id: '1' });
+    const second = api.api({ action: 'users/load_home', id: '2' });
+    const [reqFirst, reqSecond] = http.match(root + '/api/');
+    expect(reqFirst.request.body).toContain('"id":"1"');
+    reqSecond.flush('{"store":2}');
+    reqFirst.flush('{"store":1}');
+    await expect(first).resolves.toEqual({ store: 1 });
+    await expect(second).resolves.toEqual({ store: 2 });
+  });
+});

@@ -1,0 +1,54 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { SETTINGS, pageOrigin } from '../../app/settings';
+
+const BASE_PATH = '/kelbo_admin_v2';
+
+// The server reads bodies as JSON sent as plain text, which also keeps requests "simple".
+const TEXT_BODY = new HttpHeaders({ 'Content-Type': 'text/plain;charset=UTF-8' });
+
+/** The app's one road to the chain's server. It never looks inside a reply. */
+@Injectable({ providedIn: 'root' })
+export class ZoApiproviderProvider {
+  static readonly token = SETTINGS.appToken;
+
+  private readonly http = inject(HttpClient);
+
+  readonly url = (SETTINGS.serverHost || pageOrigin()) + BASE_PATH;
+  readonly baseUrl = this.url + '/app/';
+  readonly apiUrl = this.url + '/api/';
+  readonly imagebaseurl = this.url + '/admin/itemimg/';
+  readonly bannerbaseurl = this.url + '/admin/banner/';
+
+  static gettoken(): string {
+    return ZoApiproviderProvider.token;
+  }
+
+  postData(credentials: object, type: string): Promise<unknown> {
+    return this.send(this.baseUrl + type, credentials);
+  }
+
+  api(request: { action: string } & Record<string, unknown>): Promise<unknown> {
+    return this.send(this.apiUrl, request);
+  }
+
+  getimage(): string {
+    return this.imagebaseurl;
+  }
+
+  getbanner(): string {
+    return this.bannerbaseurl;
+  }
+
+  /** Settles once: the parsed JSON of a 2xx reply, or a failure for anything else. */
+  private async send(address: string, record: object): Promise<unknown> {
+    const body = await firstValueFrom(
+      this.http.post(address, JSON.stringify(record), {
+        headers: TEXT_BODY,
+        responseType: 'text',
+      }),
+    );
+    return JSON.parse(body) as unknown;
+  }
+}
