@@ -18,6 +18,7 @@ import {
   IonToolbar,
   MenuController,
 } from '@ionic/angular';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { AppNav } from '../../app/nav';
@@ -271,3 +272,5 @@ function isSuccess(reply: LoadHomeReply): boolean {
 }
 
 addIcons({ searchOutline });
+// The area selector lists its choices in an action sheet, which nothing else defines here.
+defineActionSheet();

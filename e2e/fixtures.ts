@@ -1,0 +1,104 @@
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+const settings = JSON.parse(readFileSync(join(root, 'settings.defaults.json'), 'utf8')) as {
+  packageId: string;
+};
+
+/** The localStorage name of a device store key, as the app's key-value plugin writes it. */
+export function storageKey(suffix: string): string {
+  return `CapacitorStorage.${settings.packageId}${suffix}`;
+}
+
+interface StandIn {
+  url: string;
+  /** The server's own database, for changing what it serves while a test runs. */
+  db: Database.Database;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, server: ChildProcess): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (server.exitCode !== null) throw new Error(`stand-in server exited (${server.exitCode})`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('stand-in server did not start');
+}
+
+/** A stand-in server per worker, on a fresh temporary database, serving the built app. */
+export const test = base.extend<{ loads: LoadHomeLog }, { standIn: StandIn }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'kelbo-e2e-'));
+      const port = await freePort();
+      const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+        cwd: root,
+        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KELBO_DATA_DIR: dataDir },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      const url = `http://127.0.0.1:${port}/`;
+      try {
+        await waitUntilUp(url, server);
+        const db = new Database(join(dataDir, 'kelbo.db'));
+        await use({ url, db });
+        db.close();
+      } finally {
+        server.kill('SIGTERM');
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+  loads: async ({ page }, use) => use(new LoadHomeLog(page)),
+});
+
+/** Records the store-data requests the app sends. */
+export class LoadHomeLog {
+  readonly ids: unknown[] = [];
+  constructor(page: Page) {
+    page.on('request', (request: Request) => {
+      if (!request.url().endsWith('/kelbo_admin_v2/api/')) return;
+      const body = JSON.parse(request.postData() ?? '{}') as { action?: string; id?: unknown };
+      if (body.action === 'users/load_home') this.ids.push(body.id);
+    });
+  }
+}
+
+/** Opens the app as a returning customer whose store and area are already chosen. */
+export async function openAsReturning(page: Page, storeId: string, areaId: string): Promise<void> {
+  await page.addInitScript(
+    ([storeKey, areaKey, store, area]) => {
+      if (sessionStorage.getItem('kelbo-e2e-seeded')) return;
+      sessionStorage.setItem('kelbo-e2e-seeded', '1');
+      localStorage.setItem(storeKey, store);
+      localStorage.setItem(areaKey, area);
+    },
+    [storageKey('STORE_ID'), storageKey('AREA_ID'), storeId, areaId],
+  );
+  await page.goto('/');
+}
+
+export { expect };

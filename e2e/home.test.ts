@@ -1,0 +1,161 @@
+import { expect, openAsReturning, storageKey, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const AREAS = [
+  'Diliman, Quezon City',
+  'Cubao, Quezon City',
+  'Poblacion, Makati',
+  'Bonifacio Global City, Taguig',
+  'Kapitolyo, Pasig',
+];
+
+const card = (page: Page, name: string) =>
+  page.getByRole('article').filter({ has: page.getByRole('heading', { name, exact: true }) });
+
+async function chooseAreaInHeader(page: Page, city: string) {
+  await page.locator('ion-select.area-select').click();
+  await page
+    .getByRole('dialog', { name: 'Delivery area' })
+    .getByRole('radio', { name: city })
+    .click();
+}
+
+test.describe('choosing a delivery area', () => {
+  test('first start lists the areas in server order and opens the chosen store', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'KELBO MART' })).toBeVisible();
+    await expect(page.getByText('Kindly select your location')).toBeVisible();
+    await expect(page.getByRole('listitem')).toHaveText(AREAS);
+
+    await page.getByRole('button', { name: 'Diliman, Quezon City' }).click();
+    const banner = page.getByRole('img', { name: 'Promotion 1 of 3' });
+    await expect(banner.first()).toHaveAttribute('src', /\/admin\/banner\/weekend-rice-sale\.svg$/);
+    await expect(page.getByRole('button', { name: 'Palay Gold' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Promos' })).toBeVisible();
+    await expect(page.getByRole('article')).toHaveCount(20);
+    await expect(card(page, 'Palay Gold Jasmine Rice')).toContainText('₱ 329.00');
+    await expect(page.locator('.area-select')).toContainText('Diliman, Quezon City');
+
+    // The second start goes straight to the same store.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Promos' })).toBeVisible();
+    await expect(page.getByText('Kindly select your location')).toBeHidden();
+    await expect(card(page, 'Palay Gold Jasmine Rice')).toBeVisible();
+  });
+
+  test('the offline store shows its card and message, nothing else', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Kapitolyo, Pasig' }).click();
+    await expect(page.getByText('This Branch is Offline, Please Try other areas.')).toBeVisible();
+    await expect(
+      page.getByText('We are closed for inventory today. Please choose another area.'),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Promos' })).toBeHidden();
+    await expect(page.getByRole('article')).toHaveCount(0);
+  });
+
+  test('changing the area shows the new store and keeps the cart', async ({ page, standIn }) => {
+    const makatiFirst = standIn.db
+      .prepare(
+        `SELECT p.name FROM showcase s JOIN product p ON p.id = s.product_id
+         WHERE s.store_id = 2 AND s.list = 'home' ORDER BY s.pos LIMIT 1`,
+      )
+      .pluck()
+      .get() as string;
+    await openAsReturning(page, '1', '1');
+    await card(page, 'Palay Gold Jasmine Rice')
+      .getByRole('button', { name: 'Add to Cart' })
+      .click();
+    await expect(page.getByRole('button', { name: 'Cart, 1 line' })).toBeVisible();
+
+    await chooseAreaInHeader(page, 'Poblacion, Makati');
+    await expect(card(page, makatiFirst)).toBeVisible();
+    await expect(page.locator('.area-select')).toContainText('Poblacion, Makati');
+    await expect(page.getByRole('button', { name: 'Cart, 1 line' })).toBeVisible();
+
+    const stored = await page.evaluate(
+      ([storeKey, areaKey]) => [localStorage.getItem(storeKey), localStorage.getItem(areaKey)],
+      [storageKey('STORE_ID'), storageKey('AREA_ID')],
+    );
+    expect(stored).toEqual(['2', '3']);
+
+    // The next start opens the store chosen last.
+    await page.reload();
+    await expect(card(page, makatiFirst)).toBeVisible();
+  });
+});
+
+test.describe('the cart from the front page', () => {
+  test('adding shows the notice, a stepper and the badge; stepping to 0 brings the button back', async ({
+    page,
+  }) => {
+    await openAsReturning(page, '1', '1');
+    await expect(page.getByRole('button', { name: 'Cart, 0 lines' })).toBeVisible();
+    const rice = card(page, 'Palay Gold Dinorado Rice');
+    await rice.getByRole('button', { name: 'Add to Cart' }).click();
+    await expect(page.getByText('Product Added to Cart!')).toBeVisible();
+    await expect(rice.getByRole('group', { name: /Quantity/ })).toContainText('1');
+    await expect(page.getByRole('button', { name: 'Cart, 1 line' })).toBeVisible();
+
+    const coffee = card(page, 'Palay Gold Jasmine Rice');
+    await coffee.getByRole('button', { name: 'Add to Cart' }).click();
+    await expect(page.getByRole('button', { name: 'Cart, 2 lines' })).toBeVisible();
+
+    await rice.getByRole('button', { name: /One more/ }).click();
+    await expect(rice.getByRole('group')).toContainText('2');
+    await expect(page.getByText('Cart Updated.').first()).toBeVisible();
+    // The badge counts lines, not units.
+    await expect(page.getByRole('button', { name: 'Cart, 2 lines' })).toBeVisible();
+
+    await rice.getByRole('button', { name: /One less/ }).click();
+    await rice.getByRole('button', { name: /One less/ }).click();
+    await expect(rice.getByRole('button', { name: 'Add to Cart' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Cart, 1 line' })).toBeVisible();
+  });
+
+  test('an out-of-stock product cannot be added', async ({ page }) => {
+    await openAsReturning(page, '1', '1');
+    const sausage = page.getByRole('article').filter({ hasText: 'Vienna Sausage' });
+    await expect(sausage.getByRole('button', { name: 'Add to Cart' })).toBeDisabled();
+  });
+});
+
+test.describe('keeping the store data fresh', () => {
+  test('a refresh every 10 s picks up changed data; after three Home taps one chain runs', async ({
+    page,
+    standIn,
+    loads,
+  }) => {
+    await page.clock.install();
+    await openAsReturning(page, '1', '1');
+    await expect(card(page, 'Palay Gold Dinorado Rice')).toBeVisible();
+    expect(loads.ids).toEqual(['1']);
+
+    const rename = standIn.db.prepare('UPDATE product SET name = ? WHERE id = 1002');
+    rename.run('Palay Gold Dinorado Rice, New Harvest');
+    try {
+      await page.clock.fastForward(10_000);
+      await expect(card(page, 'Palay Gold Dinorado Rice, New Harvest')).toBeVisible();
+      expect(loads.ids).toEqual(['1', '1']);
+
+      for (let tap = 0; tap < 3; tap++) {
+        await page.getByRole('button', { name: 'Open menu' }).click();
+        await page.getByRole('menu').or(page.locator('ion-menu')).getByText('Home').click();
+        await expect(page.locator('page-home')).toHaveCount(1);
+      }
+      await expect(card(page, 'Palay Gold Dinorado Rice, New Harvest')).toBeVisible();
+      const afterTaps = loads.ids.length;
+      for (let period = 1; period <= 3; period++) {
+        await page.clock.fastForward(10_000);
+        await expect.poll(() => loads.ids.length).toBe(afterTaps + period);
+      }
+      // Nothing more than one request per period, even given time to arrive.
+      await page.waitForTimeout(500);
+      expect(loads.ids.length).toBe(afterTaps + 3);
+    } finally {
+      rename.run('Palay Gold Dinorado Rice');
+    }
+  });
+});

@@ -1,0 +1,75 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { catalogueQueries } from './catalogue';
+import type { Database } from './db';
+import { apiRoutes } from './routes/api';
+import { appRequestRoutes } from './routes/app-requests';
+import { imageRoutes } from './routes/images';
+
+export interface AppOptions {
+  db: Database;
+  /** The four-digit token the app sends in the `token` field of most requests. */
+  appToken: string;
+  /** Folder of the built app, served at `/`. */
+  staticDir?: string;
+  logger?: boolean;
+  logLevel?: string;
+}
+
+const protocolRoot = '/kelbo_admin_v2/';
+
+export function buildApp(opts: AppOptions): FastifyInstance {
+  const app = Fastify({
+    logger: opts.logger ? { level: opts.logLevel ?? 'info' } : false,
+    // Types are checked as sent: a number where text is expected is refused, not converted.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    // A URL the router cannot take apart (bad escapes, an over-long name) names nothing here.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(404).send({ error: 'Not found' });
+    },
+  });
+
+  // The app posts its JSON bodies as text/plain (a simple request, so no CORS preflight).
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser(
+    'text/plain',
+    { parseAs: 'string' },
+    app.getDefaultJsonParser('error', 'error'),
+  );
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply.code(400).send({ error: `Invalid request: ${error.message}` });
+    }
+    if (
+      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+    ) {
+      return reply.code(400).send({ error: 'Body is not valid JSON' });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: error.message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'Internal error' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+
+  // Replies are read by the app from any origin during development; nothing here uses cookies.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith(protocolRoot)) reply.header('access-control-allow-origin', '*');
+  });
+
+  const queries = catalogueQueries(opts.db);
+  apiRoutes(app, queries);
+  appRequestRoutes(app, queries, { appToken: opts.appToken });
+  imageRoutes(app, queries);
+
+  if (opts.staticDir) {
+    app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: 'index.html' });
+  }
+
+  return app;
+}

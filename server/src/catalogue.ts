@@ -1,0 +1,227 @@
+import type { Database } from './db';
+
+/** A value the app accepts either as a number or as numeric text. */
+export type Loose = string | number;
+
+export interface DeliveryArea {
+  id: Loose;
+  city: string;
+  storemanager: Loose;
+}
+
+export interface Kitchen {
+  status: Loose;
+  status_message: string;
+  sname: string;
+}
+
+export interface Category {
+  id: Loose;
+  categry: string;
+  cateimg: string;
+  catedes: string;
+}
+
+export interface Brand {
+  id: Loose;
+  name: string;
+  image: string;
+  categories: Category[];
+}
+
+export interface ItemVariant {
+  name: string;
+  description: string;
+  price: Loose;
+}
+
+export interface ItemOptionGroup {
+  name: string;
+  data: ItemVariant[];
+}
+
+export interface CatalogItem {
+  id: Loose;
+  name: string;
+  image: string;
+  description: string;
+  quantity: Loose;
+  quantitytype: string;
+  price: Loose;
+  mrp: Loose;
+  instock: 'YES' | 'NO';
+  variants?: ItemVariant[];
+  options?: ItemOptionGroup[];
+}
+
+export interface StoreData {
+  kitchen: Kitchen;
+  banner: { bnimg: string }[];
+  brands: Brand[];
+  homepage_items: CatalogItem[];
+  offer_items: CatalogItem[];
+  delivery_fee_area: { location: string; price: Loose }[];
+  delivery_time: { name: string; description: string }[];
+}
+
+export interface Notification {
+  title: string;
+  description: string;
+}
+
+/** What a generated picture shows: the subject's name, its colour and its drawing. */
+export interface PictureSubject {
+  kind: 'product' | 'brand' | 'category' | 'banner';
+  title: string;
+  caption: string;
+  tint: string;
+  art: string;
+}
+
+interface ProductRow {
+  id: Loose;
+  name: string;
+  image: string;
+  description: string;
+  quantity: Loose;
+  quantitytype: string;
+  price: Loose;
+  mrp: Loose;
+  instock: 'YES' | 'NO';
+  variants: string | null;
+  options: string | null;
+}
+
+interface BrandRow {
+  key: number;
+  id: Loose;
+  name: string;
+  image: string;
+}
+
+interface CategoryRow extends Category {
+  brand_key: number;
+}
+
+const productColumns = `p.wire_id AS id, p.name, p.image, p.description, p.quantity,
+  p.quantitytype, p.price, p.mrp, p.instock, p.variants, p.options`;
+
+export function toCatalogItem(row: ProductRow): CatalogItem {
+  const { variants, options, ...item } = row;
+  const result: CatalogItem = item;
+  if (variants !== null) result.variants = JSON.parse(variants) as ItemVariant[];
+  if (options !== null) result.options = JSON.parse(options) as ItemOptionGroup[];
+  return result;
+}
+
+/**
+ * A store id arrives as the app stored it: numeric text, a number, or null when no area
+ * was chosen. Anything that is not a plain positive whole number names no store.
+ */
+export function storeKey(id: unknown): number | undefined {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+  if (typeof id === 'string' && /^[0-9]{1,15}$/.test(id)) {
+    const key = Number(id);
+    return key > 0 ? key : undefined;
+  }
+  return undefined;
+}
+
+/** The catalogue's read queries, prepared once per database. */
+export function catalogueQueries(db: Database) {
+  const areas = db.prepare<[], DeliveryArea>(
+    'SELECT wire_id AS id, city, storemanager FROM area ORDER BY pos',
+  );
+  const kitchen = db.prepare<[number], Kitchen>(
+    'SELECT status, status_message, sname FROM store WHERE id = ?',
+  );
+  const banners = db.prepare<[number], { bnimg: string }>(
+    'SELECT image AS bnimg FROM banner WHERE store_id = ? ORDER BY pos',
+  );
+  const brands = db.prepare<[number], BrandRow>(
+    'SELECT id AS key, wire_id AS id, name, image FROM brand WHERE store_id = ? ORDER BY pos',
+  );
+  const categories = db.prepare<[number], CategoryRow>(
+    `SELECT c.brand_id AS brand_key, c.wire_id AS id, c.name AS categry, c.image AS cateimg,
+       c.description AS catedes
+     FROM category c JOIN brand b ON b.id = c.brand_id
+     WHERE b.store_id = ? ORDER BY b.pos, c.pos`,
+  );
+  const showcase = db.prepare<[number, string], ProductRow>(
+    `SELECT ${productColumns}
+     FROM showcase s JOIN product p ON p.id = s.product_id
+     WHERE s.store_id = ? AND s.list = ? ORDER BY s.pos`,
+  );
+  const fees = db.prepare<[number], { location: string; price: Loose }>(
+    'SELECT location, price FROM delivery_fee WHERE store_id = ? ORDER BY pos',
+  );
+  const slots = db.prepare<[number], { name: string; description: string }>(
+    'SELECT name, description FROM delivery_slot WHERE store_id = ? ORDER BY pos',
+  );
+  const notifications = db.prepare<[], Notification>(
+    'SELECT title, description FROM notification ORDER BY created_at DESC, id DESC',
+  );
+  const productPicture = db.prepare<
+    [string],
+    Omit<PictureSubject, 'caption'> & { quantity: Loose; quantitytype: string }
+  >(
+    `SELECT 'product' AS kind, p.name AS title, p.quantity, p.quantitytype, c.tint, c.art
+     FROM product p JOIN category c ON c.id = p.category_id
+     WHERE p.image = ? LIMIT 1`,
+  );
+  const brandPicture = db.prepare<[string], PictureSubject>(
+    `SELECT 'brand' AS kind, name AS title, '' AS caption, tint, art
+     FROM brand WHERE image = ? LIMIT 1`,
+  );
+  const categoryPicture = db.prepare<[string], PictureSubject>(
+    `SELECT 'category' AS kind, name AS title, description AS caption, tint, art
+     FROM category WHERE image = ? LIMIT 1`,
+  );
+  const bannerPicture = db.prepare<[string], PictureSubject>(
+    `SELECT 'banner' AS kind, headline AS title, subline AS caption, tint, art
+     FROM banner WHERE image = ?`,
+  );
+
+  return {
+    areas: (): DeliveryArea[] => areas.all(),
+
+    storeData(storeId: number): StoreData | undefined {
+      const store = kitchen.get(storeId);
+      if (!store) return undefined;
+      const byBrand = new Map<number, Category[]>();
+      for (const { brand_key, ...category } of categories.all(storeId)) {
+        const list = byBrand.get(brand_key);
+        if (list) list.push(category);
+        else byBrand.set(brand_key, [category]);
+      }
+      return {
+        kitchen: store,
+        banner: banners.all(storeId),
+        brands: brands.all(storeId).map(({ key, ...brand }) => ({
+          ...brand,
+          categories: byBrand.get(key) ?? [],
+        })),
+        homepage_items: showcase.all(storeId, 'home').map(toCatalogItem),
+        offer_items: showcase.all(storeId, 'offer').map(toCatalogItem),
+        delivery_fee_area: fees.all(storeId),
+        delivery_time: slots.all(storeId),
+      };
+    },
+
+    notifications: (): Notification[] => notifications.all(),
+
+    itemPicture(name: string): PictureSubject | undefined {
+      const product = productPicture.get(name);
+      if (product) {
+        // Pack size as the card shows it ("500 g"); String() keeps 2 as "2", not "2.0".
+        const { quantity, quantitytype, ...subject } = product;
+        return { ...subject, caption: `${String(quantity)} ${quantitytype}` };
+      }
+      return brandPicture.get(name) ?? categoryPicture.get(name);
+    },
+
+    bannerPicture: (name: string): PictureSubject | undefined => bannerPicture.get(name),
+  };
+}
+
+export type CatalogueQueries = ReturnType<typeof catalogueQueries>;

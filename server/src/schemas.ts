@@ -1,0 +1,65 @@
+/*
+ * Reply schemas. They also drive serialisation, which writes only the members listed here,
+ * so a field added to a query does not leak into replies by accident. Members that the app
+ * accepts as number or numeric text are declared with both types so neither is converted.
+ */
+
+const text = { type: 'string' } as const;
+const loose = { type: ['string', 'number'] } as const;
+
+const object = (properties: Record<string, object>, optional: readonly string[] = []) => ({
+  type: 'object',
+  required: Object.keys(properties).filter((key) => !optional.includes(key)),
+  properties,
+});
+
+export const errorReply = object({ error: text });
+
+/** Every failure reply of every route is `{ error }`. */
+export const errorReplies = { '4xx': errorReply, '5xx': errorReply } as const;
+
+const priced = object({ name: text, description: text, price: loose });
+
+export const catalogItem = object(
+  {
+    id: loose,
+    name: text,
+    image: text,
+    description: text,
+    quantity: loose,
+    quantitytype: text,
+    price: loose,
+    mrp: loose,
+    instock: { type: 'string', enum: ['YES', 'NO'] },
+    variants: { type: 'array', items: priced },
+    options: {
+      type: 'array',
+      items: object({ name: text, data: { type: 'array', items: priced } }),
+    },
+  },
+  ['variants', 'options'],
+);
+
+export const deliveryArea = object({ id: loose, city: text, storemanager: loose });
+
+const category = object({ id: loose, categry: text, cateimg: text, catedes: text });
+
+export const storeData = object({
+  kitchen: object({ status: loose, status_message: text, sname: text }),
+  banner: { type: 'array', items: object({ bnimg: text }) },
+  brands: {
+    type: 'array',
+    items: object({
+      id: loose,
+      name: text,
+      image: text,
+      categories: { type: 'array', items: category },
+    }),
+  },
+  homepage_items: { type: 'array', items: catalogItem },
+  offer_items: { type: 'array', items: catalogItem },
+  delivery_fee_area: { type: 'array', items: object({ location: text, price: loose }) },
+  delivery_time: { type: 'array', items: object({ name: text, description: text }) },
+});
+
+export const notification = object({ title: text, description: text });

@@ -1,0 +1,108 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { apiUrl, appToken, notificationUrl, testServer } from './helper';
+
+describe('error handling', () => {
+  it('answers an unexpected failure with a bare 500 and no details', async () => {
+    const { app } = testServer();
+    app.get('/kelbo_admin_v2/test-failure', async () => {
+      throw new Error('database file /secret/path is locked');
+    });
+    const res = await app.inject({ url: '/kelbo_admin_v2/test-failure' });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toStrictEqual({ error: 'Internal error' });
+  });
+
+  it('answers unknown paths and methods with a JSON 404', async () => {
+    const { app } = testServer();
+    for (const [method, url] of [
+      ['GET', '/'],
+      ['GET', '/kelbo_admin_v2/'],
+      ['POST', '/kelbo_admin_v2/api'],
+      ['PUT', apiUrl],
+      ['DELETE', notificationUrl],
+    ] as const) {
+      const res = await app.inject({ method, url });
+      expect(res.statusCode, `${method} ${url}`).toBe(404);
+      expect(res.json()).toStrictEqual({ error: 'Not found' });
+    }
+  });
+
+  // Odd but well-formed bodies: whatever arrives, a route answers 200, 400 or 403, never 500.
+  const oddBodies: unknown[] = [
+    {},
+    { action: 'users/load_home', id: '1'.repeat(64) },
+    { action: 'users/load_home', id: -0 },
+    { action: 'users/load_home', id: Number.MAX_SAFE_INTEGER + 2 },
+    { action: 'users/load_home', id: '९' },
+    { action: 'users/load_home', id: "1' OR '1'='1" },
+    { action: 'users/get_areas', nested: { deep: [[[{}]]] } },
+    { action: ['users/get_areas'] },
+    { action: 'users/get_areas'.repeat(1000) },
+    { action: 'constructor' },
+    { action: '__proto__' },
+    { action: 'toString', id: 1 },
+    { user_id: '', token: appToken, extra: null },
+    { user_id: 'x'.repeat(64), token: appToken },
+    { user_id: 'x'.repeat(65), token: appToken },
+    { user_id: 1e308, token: appToken },
+    { user_id: '', token: '٤٨٢١' },
+    { user_id: '', token: '\u0000' },
+    'true',
+    '"\\ud800"',
+    '{"action":"users/load_home","id":1e999}',
+    '{"action":"users/get_areas",}',
+    '\uFEFF{"action":"users/get_areas"}',
+  ];
+
+  it.each([apiUrl, notificationUrl])('never fails with a 500 on %s', async (url) => {
+    const { post } = testServer();
+    for (const body of oddBodies) {
+      for (const contentType of ['text/plain;charset=UTF-8', 'application/json']) {
+        const res = await post(url, body, contentType);
+        const label = `${contentType} ${typeof body === 'string' ? body : JSON.stringify(body)}`;
+        expect([200, 400, 403], label.slice(0, 120)).toContain(res.statusCode);
+        expect(typeof res.json(), label.slice(0, 120)).toBe('object');
+      }
+    }
+  });
+
+  it('refuses a body over the size limit with a JSON 413', async () => {
+    const { post } = testServer();
+    const res = await post(apiUrl, { action: 'users/get_areas', pad: 'x'.repeat(2 * 1024 * 1024) });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toHaveProperty('error');
+  });
+});
+
+describe('the built app', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kelbo-static-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>KELBO MART</title>');
+  writeFileSync(join(dir, 'main.js'), 'console.log("app")');
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is served at / with index.html, next to the protocol routes', async () => {
+    const { app, post } = testServer({ staticDir: dir });
+    const index = await app.inject({ url: '/' });
+    expect(index.statusCode).toBe(200);
+    expect(index.headers['content-type']).toMatch(/^text\/html/);
+    expect(index.body).toContain('KELBO MART');
+
+    const script = await app.inject({ url: '/main.js' });
+    expect(script.statusCode).toBe(200);
+    expect(script.headers['content-type']).toMatch(/javascript/);
+
+    expect((await post(apiUrl, { action: 'users/get_areas' })).statusCode).toBe(200);
+  });
+
+  it('answers a missing file with a JSON 404 and stays inside its folder', async () => {
+    const { app } = testServer({ staticDir: dir });
+    for (const url of ['/missing.js', '/../package.json', '/%2e%2e/package.json']) {
+      const res = await app.inject({ url });
+      expect(res.statusCode, url).toBe(404);
+      expect(res.json()).toStrictEqual({ error: 'Not found' });
+    }
+  });
+});

@@ -1,0 +1,54 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, repoRoot } from '../src/config';
+
+describe('loadSettings', () => {
+  it('uses the documented defaults, with paths under the repository root', () => {
+    expect(loadSettings({})).toStrictEqual({
+      port: 8100,
+      host: 'localhost',
+      dataDir: join(repoRoot, 'data'),
+      dbFile: join(repoRoot, 'data', 'kelbo.db'),
+      appToken: '4821',
+      catalogue: 'normal',
+      staticDir: join(repoRoot, 'dist', 'app', 'browser'),
+      logLevel: 'warn',
+    });
+  });
+
+  it('finds the repository root from its own location', () => {
+    expect(existsSync(join(repoRoot, 'server', 'src', 'config.ts'))).toBe(true);
+    expect(existsSync(join(repoRoot, 'package.json'))).toBe(true);
+  });
+
+  it('keeps the large catalogue in its own database file', () => {
+    const settings = loadSettings({ KELBO_CATALOGUE: 'large', KELBO_DATA_DIR: '/tmp/k' });
+    expect(settings.catalogue).toBe('large');
+    expect(settings.dbFile).toBe('/tmp/k/kelbo-large.db');
+  });
+
+  it('resolves relative folders against the repository root, not the working directory', () => {
+    const settings = loadSettings({ KELBO_DATA_DIR: 'tmp/d', KELBO_STATIC_DIR: 'www' });
+    expect(settings.dataDir).toBe(join(repoRoot, 'tmp', 'd'));
+    expect(settings.staticDir).toBe(join(repoRoot, 'www'));
+  });
+
+  it('takes port, host and token from the environment', () => {
+    expect(loadSettings({ PORT: '8199', HOST: '0.0.0.0', KELBO_APP_TOKEN: '0042' })).toMatchObject({
+      port: 8199,
+      host: '0.0.0.0',
+      appToken: '0042',
+    });
+  });
+
+  it.each([
+    ['a token of five digits', { KELBO_APP_TOKEN: '12345' }, /four digits/],
+    ['a token with letters', { KELBO_APP_TOKEN: '12a4' }, /four digits/],
+    ['a port that is no number', { PORT: 'http' }, /PORT/],
+    ['a port out of range', { PORT: '70000' }, /PORT/],
+    ['an unknown catalogue', { KELBO_CATALOGUE: 'huge' }, /KELBO_CATALOGUE/],
+  ])('refuses %s', (_label, env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});

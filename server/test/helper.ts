@@ -1,0 +1,52 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { onTestFinished } from 'vitest';
+import { buildApp } from '../src/app';
+import { openDb, type Database } from '../src/db';
+import { seedIfEmpty } from '../src/seed';
+
+export const appToken = '4821';
+
+/** The content type the app's HTTP client puts on every request. */
+export const appContentType = 'text/plain;charset=UTF-8';
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Database;
+  /** POSTs `body` (serialised unless it is already text) as the app does. */
+  post(url: string, body: unknown, contentType?: string): Promise<LightMyRequestResponse>;
+  get(url: string, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
+}
+
+/** A fresh seeded in-memory database and app, closed when the test ends. */
+export function testServer(
+  options: { large?: boolean; seed?: boolean; staticDir?: string } = {},
+): TestServer {
+  const db = openDb(':memory:');
+  if (options.seed !== false) seedIfEmpty(db, { large: options.large });
+  const app = buildApp({ db, appToken, staticDir: options.staticDir });
+  onTestFinished(async () => {
+    await app.close();
+    db.close();
+  });
+  return {
+    app,
+    db,
+    post: (url, body, contentType = appContentType) =>
+      app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': contentType },
+        payload: typeof body === 'string' ? body : JSON.stringify(body),
+      }),
+    get: (url, headers = {}) => app.inject({ method: 'GET', url, headers }),
+  };
+}
+
+export const apiUrl = '/kelbo_admin_v2/api/';
+export const notificationUrl = '/kelbo_admin_v2/app/getnotification';
+
+/** The JSON type as the app sees it: 'string', 'number', 'array', 'object', 'null'. */
+export function jsonType(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'array' : typeof value;
+}
