@@ -1,0 +1,389 @@
+// Shared machinery of the benchmarks: build check, server, browser, one cold measured run.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
+import { closeSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { clearTimeout, setTimeout } from 'node:timers';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import { collectPageFigures, seedLocalStorage, watchFirstVisible } from './probe.mjs';
+
+export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+export const distDir = join(repoRoot, 'dist/app/browser');
+
+/** Lighthouse's mobile conditions, applied through the DevTools protocol. */
+export const CONDITIONS = {
+  cpuSlowdown: 4,
+  latencyMs: 562.5,
+  downloadBitsPerSecond: 1.47e6,
+  uploadBitsPerSecond: 0.69e6,
+  downloadBytesPerSecond: 1.47e6 / 8,
+  uploadBytesPerSecond: 0.69e6 / 8,
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  cacheDisabled: true,
+  freshContextPerRun: true,
+};
+
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--no-first-run',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--disable-features=OverscrollHistoryNavigation',
+  '--overscroll-history-navigation=0',
+];
+
+// Things to undo however the bench ends: servers, browsers, temporary folders.
+const cleanups = [];
+
+export function onCleanup(fn) {
+  cleanups.push(fn);
+  return () => {
+    const at = cleanups.indexOf(fn);
+    if (at >= 0) cleanups.splice(at, 1);
+  };
+}
+
+export async function runCleanups() {
+  while (cleanups.length) {
+    const fn = cleanups.pop();
+    try {
+      await fn();
+    } catch (error) {
+      console.error(`cleanup failed: ${error?.message ?? error}`);
+    }
+  }
+}
+
+/** Rejects after `ms` with a message naming what took too long. */
+export async function withTimeout(promise, ms, what) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    const candidate = join(dir, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+/** Builds the app when there is no build to measure. */
+export function ensureBuild() {
+  if (existsSync(join(distDir, 'index.html'))) return false;
+  console.log('No built app in dist/app/browser: running node scripts/build.mjs');
+  const build = spawnSync(process.execPath, ['scripts/build.mjs'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error(`build failed (exit ${build.status})`);
+  return true;
+}
+
+/** The settings the build used, else the defaults it would have used. */
+export function readBuildSettings() {
+  const built = join(repoRoot, 'dist/app/build-settings.json');
+  const file = existsSync(built) ? built : join(repoRoot, 'settings.defaults.json');
+  return { ...JSON.parse(readFileSync(file, 'utf8')), source: file.slice(repoRoot.length) };
+}
+
+/** What is measured: the entry script, when it was built; throws if a script is missing. */
+export function buildInfo(dir = distDir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const main = /<script src="([^"]+)" type="module">/.exec(html);
+  const referenced = [...html.matchAll(/(?:src|href)="([^":]+\.m?js)"/g)].map((m) => m[1]);
+  const missing = referenced.filter((file) => !existsSync(join(dir, file)));
+  if (missing.length) {
+    throw new Error(`the build in ${dir} lacks ${missing.join(', ')} (rebuilt meanwhile?)`);
+  }
+  return {
+    entryScript: main ? main[1] : null,
+    scriptsInIndex: referenced.length,
+    builtAt: statSync(join(dir, 'index.html')).mtime.toISOString(),
+  };
+}
+
+export function gitState() {
+  const git = (...args) =>
+    execFileSync('git', args, { cwd: repoRoot, encoding: 'utf8', stdio: 'pipe' }).trim();
+  let commit = null;
+  let dirty = null;
+  try {
+    commit = git('rev-parse', '--short', 'HEAD');
+  } catch {
+    // a repository without commits
+  }
+  try {
+    dirty = git('status', '--porcelain').length > 0;
+  } catch {
+    // not a repository
+  }
+  return { commit, dirty };
+}
+
+export function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+export async function postApi(origin, body) {
+  const response = await fetch(`${origin}/kelbo_admin_v2/api/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  if (!response.ok) throw new Error(`${body.action}: HTTP ${response.status}`);
+  return response.json();
+}
+
+/**
+ * Starts the stand-in server on a free loopback port with a fresh database folder. It runs in
+ * one process (tsx as an import hook), so its pid is the server and killing it leaves nothing.
+ */
+export async function startServer({ staticDir, catalogue = 'normal', readyTimeoutMs = 60_000 }) {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelbo-bench-data-'));
+  const logFile = join(dataDir, 'server.log');
+  const log = openSync(logFile, 'w');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KELBO_DATA_DIR: dataDir,
+      KELBO_CATALOGUE: catalogue,
+      KELBO_STATIC_DIR: resolve(staticDir ?? distDir),
+    },
+    stdio: ['ignore', log, log],
+  });
+  closeSync(log);
+  let exited = null;
+  const exitedPromise = new Promise((resolveExit) => {
+    child.once('exit', (code, signal) => {
+      exited = { code, signal };
+      resolveExit();
+    });
+  });
+  // A last resort should the bench itself be torn down without running its cleanups.
+  const killOnExit = () => {
+    if (exited === null) child.kill('SIGKILL');
+  };
+  process.once('exit', killOnExit);
+
+  const stop = async () => {
+    process.removeListener('exit', killOnExit);
+    if (exited === null) {
+      child.kill('SIGTERM');
+      const stopped = await Promise.race([exitedPromise.then(() => true), sleep(5000, false)]);
+      if (!stopped) {
+        child.kill('SIGKILL');
+        await exitedPromise;
+      }
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const removeCleanup = onCleanup(stop);
+  const server = {
+    origin: `http://127.0.0.1:${port}`,
+    pid: child.pid,
+    logFile,
+    async stop() {
+      removeCleanup();
+      await stop();
+    },
+  };
+
+  const deadline = Date.now() + readyTimeoutMs;
+  for (;;) {
+    if (exited !== null) {
+      const tail = readFileSync(logFile, 'utf8').slice(-2000);
+      await server.stop();
+      throw new Error(`server exited during start (${JSON.stringify(exited)}):\n${tail}`);
+    }
+    try {
+      const areas = await postApi(server.origin, { action: 'users/get_areas' });
+      if (areas.status === 1) return server;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      await server.stop();
+      throw new Error(`server not ready within ${readyTimeoutMs} ms`);
+    }
+    await sleep(200);
+  }
+}
+
+export async function launchBrowser(executablePath) {
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  onCleanup(() => withTimeout(browser.close(), 10_000, 'closing the browser'));
+  return browser;
+}
+
+const isScript = (entry) =>
+  entry.initiatorType === 'script' || /\.m?js$/i.test(new URL(entry.url).pathname);
+
+/**
+ * One cold run: a fresh context, cache off, the mobile conditions set before navigation, then
+ * the page's own record of when the first `selector` element was in view, and the script bytes
+ * that had arrived by then.
+ */
+export async function coldRun(browser, { url, selector, localStorage = [], timeoutMs = 60_000 }) {
+  const context = await browser.newContext({
+    viewport: CONDITIONS.viewport,
+    screen: CONDITIONS.viewport,
+    deviceScaleFactor: CONDITIONS.deviceScaleFactor,
+    isMobile: CONDITIONS.isMobile,
+    hasTouch: CONDITIONS.hasTouch,
+    serviceWorkers: 'block',
+  });
+  const closeContext = () => withTimeout(context.close(), 10_000, 'closing a context');
+  const removeCleanup = onCleanup(closeContext);
+  try {
+    return await withTimeout(
+      measure(context, { url, selector, localStorage }),
+      timeoutMs,
+      `a run of ${url}`,
+    );
+  } finally {
+    removeCleanup();
+    await closeContext();
+  }
+}
+
+async function measure(context, { url, selector, localStorage }) {
+  let seen;
+  const first = new Promise((resolveSeen) => (seen = resolveSeen));
+  let shown;
+  const shownPromise = new Promise((resolveShown) => (shown = resolveShown));
+  await context.exposeBinding('__benchReport', (_source, what) => {
+    if (what === 'first') seen();
+    if (what === 'shown') shown();
+  });
+  if (localStorage.length) await context.addInitScript(seedLocalStorage, localStorage);
+  await context.addInitScript(watchFirstVisible, selector);
+
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error.message ?? error)));
+
+  const cdp = await context.newCDPSession(page);
+  const requests = new Map();
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, type }) => {
+    requests.set(requestId, { url: request.url, type, status: null, encodedDataLength: null });
+  });
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    const request = requests.get(requestId);
+    if (request) request.status = response.status;
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const request = requests.get(requestId);
+    if (request) request.encodedDataLength = encodedDataLength;
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: CONDITIONS.latencyMs,
+    downloadThroughput: CONDITIONS.downloadBytesPerSecond,
+    uploadThroughput: CONDITIONS.uploadBytesPerSecond,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown });
+
+  await page.goto(url, { waitUntil: 'commit' });
+  await first;
+  // The stricter moment usually follows within a frame or a page transition.
+  const shownInTime = await Promise.race([shownPromise.then(() => true), sleep(10_000, false)]);
+  // Lets entries of responses that ended just before the card reach the timeline.
+  await sleep(250);
+  const page_ = await page.evaluate(collectPageFigures);
+
+  const cutoff = page_.firstMs;
+  const scripts = page_.resources.filter(isScript);
+  const before = scripts.filter((entry) => entry.responseEnd <= cutoff);
+  const byUrl = new Map([...requests.values()].map((request) => [request.url, request]));
+  const cdpBefore = before.map((entry) => byUrl.get(entry.url)?.encodedDataLength ?? null);
+  const failed = [...requests.values()].filter((request) => request.status >= 400);
+
+  return {
+    firstCardMs: round(cutoff),
+    firstCardShownMs: shownInTime ? round(page_.shownMs) : null,
+    firstContentfulPaintMs: round(page_.fcpMs),
+    seenBy: page_.seenBy,
+    jsBytes: sum(before.map((entry) => entry.transferSize)),
+    jsRequests: before.length,
+    jsBytesCdp: cdpBefore.includes(null) ? null : sum(cdpBefore),
+    jsBytesAllSoFar: sum(scripts.map((entry) => entry.transferSize)),
+    resourcesBeforeCard: page_.resources.filter((entry) => entry.responseEnd <= cutoff).length,
+    scripts: before.map((entry) => ({
+      path: new URL(entry.url).pathname,
+      initiatorType: entry.initiatorType,
+      transferSize: entry.transferSize,
+      cdpEncodedDataLength: byUrl.get(entry.url)?.encodedDataLength ?? null,
+      responseEndMs: round(entry.responseEnd),
+    })),
+    failedRequests: failed.map((request) => `${request.status} ${new URL(request.url).pathname}`),
+    pageErrors: errors,
+  };
+}
+
+const round = (value) => (value === null || value === undefined ? null : Math.round(value));
+const sum = (values) => values.reduce((total, value) => total + value, 0);
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Writes a file in the repository's Prettier style, so that `prettier --check` stays clean. */
+export async function writeFormatted(path, text) {
+  let output = text;
+  try {
+    const prettier = await import('prettier');
+    const options = (await prettier.resolveConfig(path)) ?? {};
+    output = await prettier.format(text, { ...options, filepath: path });
+  } catch (error) {
+    console.warn(`(not formatted with prettier: ${error?.message ?? error})`);
+  }
+  writeFileSync(path, output);
+}
