@@ -1,6 +1,8 @@
 // Production build of the app with the settings taken from the environment.
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineArgs, readSettings } from './settings.mjs';
 
 let settings;
@@ -12,8 +14,61 @@ try {
 }
 const ng = spawnSync('npx', ['ng', 'build', ...defineArgs(settings), ...process.argv.slice(2)], {
   stdio: 'inherit',
+  // Merges the many small shared chunks that code splitting leaves: on a slow link each file
+  // costs a round trip, and the browser opens only six connections to the server.
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
 if (ng.status === 0) {
+  finishIndex('dist/app/browser/index.html');
+  precompress('dist/app/browser');
   writeFileSync('dist/app/build-settings.json', JSON.stringify(settings, null, 2) + '\n');
 }
-process.exit(ng.status ?? 1);
+process.exitCode = ng.status ?? 1;
+
+/**
+ * The page's last touches: the early request for a returning customer's front page, inlined
+ * first in <head>, and the app's entry script ahead of its preloads, so that it gets one of the
+ * browser's first connections.
+ */
+function finishIndex(path) {
+  let html = readFileSync(path, 'utf8');
+  const early = readFileSync(new URL('./early-request.js', import.meta.url), 'utf8')
+    .replace(/^\/\/.*\n/gm, '')
+    .replace('STORE_KEY', JSON.stringify(`CapacitorStorage.${settings.packageId}STORE_ID`))
+    .replace('SERVER_HOST', JSON.stringify(settings.serverHost));
+  html = html.replace(
+    '<meta charset="utf-8">',
+    (meta) => `${meta}<script>${early.trim()}</script>`,
+  );
+  const entry = html.match(/<script src="main-[^"]+\.js" type="module"><\/script>/);
+  const firstPreload = html.indexOf('<link rel="modulepreload"');
+  if (entry && firstPreload !== -1) {
+    html = html.replace(entry[0], '');
+    html = html.slice(0, firstPreload) + entry[0] + html.slice(firstPreload);
+  }
+  writeFileSync(path, html);
+}
+
+/** Brotli and gzip copies beside each text file, so the server never compresses them per request. */
+function precompress(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) {
+      precompress(path);
+      continue;
+    }
+    if (!/\.(js|mjs|css|html|json|svg|webmanifest|txt)$/.test(name)) continue;
+    const data = readFileSync(path);
+    if (data.length < 1024) continue;
+    writeFileSync(
+      path + '.br',
+      brotliCompressSync(data, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
+      }),
+    );
+    writeFileSync(path + '.gz', gzipSync(data, { level: 9 }));
+  }
+}

@@ -6,6 +6,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   test: {
     environment: 'node',
-    include: ['server/test/**/*.test.ts'],
+    // The build scripts' own checks run with the server's: both are plain Node code.
+    include: ['server/test/**/*.test.ts', 'scripts/**/*.test.ts'],
   },
 });

@@ -1,4 +1,6 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { catalogueQueries } from './catalogue';
 import type { Database } from './db';
@@ -62,13 +64,28 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     if (request.url.startsWith(protocolRoot)) reply.header('access-control-allow-origin', '*');
   });
 
+  // Replies and pictures are compressed on the fly; the built app comes precompressed.
+  app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+
   const queries = catalogueQueries(opts.db);
-  apiRoutes(app, queries);
-  appRequestRoutes(app, queries, { appToken: opts.appToken });
-  imageRoutes(app, queries);
+  // Registered as a plugin so that it loads after compression and its routes get its hooks.
+  app.register(async (routes) => {
+    apiRoutes(routes, queries);
+    appRequestRoutes(routes, queries, { appToken: opts.appToken });
+    imageRoutes(routes, queries);
+  });
 
   if (opts.staticDir) {
-    app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: 'index.html' });
+    app.register(fastifyStatic, {
+      root: opts.staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+    });
   }
 
   return app;

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { apiUrl, appToken, notificationUrl, testServer } from './helper';
 
@@ -104,5 +105,55 @@ describe('the built app', () => {
       expect(res.statusCode, url).toBe(404);
       expect(res.json()).toStrictEqual({ error: 'Not found' });
     }
+  });
+});
+
+describe('compression', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kelbo-static-br-'));
+  const script = 'console.log("a fairly long line of the app");\n'.repeat(100);
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>KELBO MART</title>');
+  writeFileSync(join(dir, 'main.js'), script);
+  writeFileSync(join(dir, 'main.js.br'), brotliCompressSync(script));
+  writeFileSync(
+    join(dir, 'index.html.br'),
+    brotliCompressSync('<!doctype html><title>KELBO MART</title>'),
+  );
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('sends the precompressed copy of a built file to a client that takes it', async () => {
+    const { app } = testServer({ staticDir: dir });
+    const res = await app.inject({ url: '/main.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(script);
+
+    const index = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    expect(index.statusCode).toBe(200);
+    expect(index.headers['content-type']).toMatch(/^text\/html/);
+    expect(brotliDecompressSync(index.rawPayload).toString()).toContain('KELBO MART');
+
+    const plain = await app.inject({ url: '/main.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(script);
+  });
+
+  it('compresses protocol replies for clients that accept it, and only for them', async () => {
+    const { app } = testServer();
+    const request = (encoding?: string) =>
+      app.inject({
+        method: 'POST',
+        url: apiUrl,
+        headers: {
+          'content-type': 'text/plain;charset=UTF-8',
+          ...(encoding ? { 'accept-encoding': encoding } : {}),
+        },
+        payload: JSON.stringify({ action: 'users/load_home', id: '1' }),
+      });
+    const packed = await request('gzip');
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    const plain = await request();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(gunzipSync(packed.rawPayload).toString())).toEqual(plain.json());
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
   });
 });

@@ -10,6 +10,7 @@ import { RESTART_APP } from '../platform/native-shell';
 import { UtilsProvider } from '../providers/utils/utils';
 import { shellTestBed } from '../testing/fakes';
 import { MyApp } from './app.component';
+import { NotificationsScreen, TermsScreen } from './screens';
 
 async function shell(stored: Record<string, string> = {}) {
   const restarts: number[] = [];
@@ -62,10 +63,12 @@ describe('MyApp', () => {
     app.openprivacy();
     expect(nav.calls.map(({ op, page }) => [op, page])).toEqual([
       ['setRoot', HomePage],
-      ['push', NotificationsPage],
-      ['push', TermsPage],
-      ['push', TermsPage],
+      ['push', NotificationsScreen],
+      ['push', TermsScreen],
+      ['push', TermsScreen],
     ]);
+    await expect(NotificationsScreen.load()).resolves.toBe(NotificationsPage);
+    await expect(TermsScreen.load()).resolves.toBe(TermsPage);
   });
 
   it('signs out: removes the user record, sets home as root, then restarts', async () => {

@@ -26,12 +26,11 @@ import {
 } from 'ionicons/icons';
 import { HomePage } from '../pages/home/home.page';
 import { IntroPage } from '../pages/intro/intro.page';
-import { NotificationsPage } from '../pages/notifications/notifications.page';
-import { TermsPage } from '../pages/terms/terms.page';
 import { EventBus } from '../platform/event-bus';
 import { RESTART_APP, prepareNativeShell } from '../platform/native-shell';
 import { UtilsProvider } from '../providers/utils/utils';
 import { AppNav } from './nav';
+import { NotificationsScreen, TermsScreen } from './screens';
 
 /** The shell: the side menu and the one navigation stack. */
 @Component({
@@ -63,6 +62,8 @@ export class MyApp implements AfterViewInit {
   readonly rootPage = IntroPage;
   readonly fname = signal('Guest');
   readonly nav = viewChild.required(IonNav);
+  /** The hidden menu is built once the first screen is up, so it never delays that screen. */
+  protected readonly menuReady = signal(false);
 
   constructor() {
     void this.platform.ready().then(() => prepareNativeShell());
@@ -71,6 +72,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.appNav.attach(this.nav());
+    whenIdle(() => this.menuReady.set(true));
   }
 
   onclickHome(): void {
@@ -82,7 +84,7 @@ export class MyApp implements AfterViewInit {
   }
 
   onclickNoti(): void {
-    void this.appNav.push(NotificationsPage);
+    void this.appNav.push(NotificationsScreen);
   }
 
   openContact(): void {
@@ -94,11 +96,11 @@ export class MyApp implements AfterViewInit {
   }
 
   openterms(): void {
-    void this.appNav.push(TermsPage);
+    void this.appNav.push(TermsScreen);
   }
 
   openprivacy(): void {
-    void this.appNav.push(TermsPage);
+    void this.appNav.push(TermsScreen);
   }
 
   dologin(): void {
@@ -117,6 +119,11 @@ export class MyApp implements AfterViewInit {
     const user = this.utils.getValue(UtilsProvider.userData);
     return user !== undefined && user !== '';
   }
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1500 });
+  else setTimeout(task, 200);
 }
 
 addIcons({

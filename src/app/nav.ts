@@ -1,5 +1,7 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
+import type { NavOptions } from '@ionic/core/components';
+import { Screen, isLazy } from './screens';
 
 /** The one navigation stack of the app, owned by the shell and reached by every screen. */
 @Injectable({ providedIn: 'root' })
@@ -10,12 +12,16 @@ export class AppNav {
     this.nav = nav;
   }
 
-  push(page: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> {
-    return this.stack().push(page, params);
+  async push(page: Screen, params?: Record<string, unknown>): Promise<boolean> {
+    return this.stack().push(await resolve(page), params);
   }
 
-  setRoot(page: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> {
-    return this.stack().setRoot(page, params);
+  async setRoot(
+    page: Screen,
+    params?: Record<string, unknown>,
+    options?: NavOptions,
+  ): Promise<boolean> {
+    return this.stack().setRoot(await resolve(page), params, options);
   }
 
   pop(): Promise<boolean> {
@@ -30,4 +36,8 @@ export class AppNav {
     if (!this.nav) throw new Error('The navigation stack is not ready yet');
     return this.nav;
   }
+}
+
+function resolve(page: Screen) {
+  return isLazy(page) ? page.load() : Promise.resolve(page);
 }

@@ -1,14 +1,26 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { Injectable } from '@angular/core';
+import {
+  type ActionSheetOptions,
+  actionSheetController,
+  loadingController,
+  toastController,
+} from '@ionic/core/components';
 
-/** The short notices and loading indicators that many screens show. */
+// The overlays' code is fetched the first time one is shown, not at start-up; one chunk for
+// all of them keeps the start-up files few.
+const overlays = () => import('./deferred-overlays');
+const defined = {
+  toast: () => overlays().then((m) => m.defineToast()),
+  loading: () => overlays().then((m) => m.defineLoading()),
+  sheet: () => overlays().then((m) => m.defineActionSheet()),
+};
+
+/** The notices, loading indicators and action sheets that many screens show. */
 @Injectable({ providedIn: 'root' })
 export class Notices {
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
-
   async notice(message: string, duration: number, position?: 'bottom'): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration, position });
+    await defined.toast();
+    const toast = await toastController.create({ message, duration, position });
     await toast.present();
   }
 
@@ -18,7 +30,9 @@ export class Notices {
    */
   loading(message: string, limit: number): { dismiss(): void } {
     let closed = false;
-    const indicator = this.loadingCtrl.create({ message, duration: limit, spinner: 'crescent' });
+    const indicator = defined
+      .loading()
+      .then(() => loadingController.create({ message, duration: limit, spinner: 'crescent' }));
     void indicator.then((el) => (closed ? undefined : el.present()));
     return {
       dismiss: () => {
@@ -26,5 +40,12 @@ export class Notices {
         void indicator.then((el) => el.dismiss()).catch(() => undefined);
       },
     };
+  }
+
+  async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
+    await defined.sheet();
+    const sheet = await actionSheetController.create(options);
+    await sheet.present();
+    return sheet;
   }
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The plain persistent key-value store of texts, private to the app. */
@@ -7,6 +8,7 @@ export interface DeviceStoreBackend {
   remove(key: string): Promise<void>;
 }
 
+/** On a device: the platform's preferences store. */
 export const preferencesBackend: DeviceStoreBackend = {
   async readAll() {
     const { keys } = await Preferences.keys();
@@ -20,3 +22,37 @@ export const preferencesBackend: DeviceStoreBackend = {
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
 };
+
+/** The names the preferences plugin gives its entries in a browser's localStorage. */
+export const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * In a browser: localStorage under the plugin's own names, read directly, so that start-up
+ * does not wait for the plugin's web code to be fetched. Values written by either stay readable.
+ */
+export function localStorageBackend(
+  storage: Storage = globalThis.localStorage,
+): DeviceStoreBackend {
+  return {
+    async readAll() {
+      const values = new Map<string, string>();
+      for (let i = 0; i < storage.length; i++) {
+        const name = storage.key(i);
+        if (name?.startsWith(WEB_PREFIX)) {
+          values.set(name.slice(WEB_PREFIX.length), storage.getItem(name) ?? '');
+        }
+      }
+      return values;
+    },
+    async set(key, value) {
+      storage.setItem(WEB_PREFIX + key, value);
+    },
+    async remove(key) {
+      storage.removeItem(WEB_PREFIX + key);
+    },
+  };
+}
+
+export function platformDeviceStore(): DeviceStoreBackend {
+  return Capacitor.isNativePlatform() ? preferencesBackend : localStorageBackend();
+}

@@ -8,14 +8,13 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { register } from 'swiper/element';
-import { Autoplay } from 'swiper/modules';
 import type { SwiperContainer } from 'swiper/element';
 import { Banner } from '../../providers/zo-apiprovider/records';
 
-register();
-
-/** The store's banners, one at a time, moving on every 4 s with a 0.8 s slide, in a loop. */
+/**
+ * The store's banners, one at a time. The slider's code arrives after the front page is drawn;
+ * until then the first banner stands still.
+ */
 @Component({
   selector: 'banner-slider',
   template: `
@@ -38,7 +37,14 @@ register();
     }
     .slider {
       display: block;
+      overflow: hidden;
       aspect-ratio: 20 / 9;
+    }
+    swiper-container:not(:defined) swiper-slide {
+      display: block;
+    }
+    swiper-container:not(:defined) swiper-slide:not(:first-child) {
+      display: none;
     }
     img {
       display: block;
@@ -64,19 +70,10 @@ export class BannerSliderComponent {
     effect(() => {
       const count = this.names().length;
       const el = this.slider().nativeElement;
-      queueMicrotask(() => this.start(el, count));
+      void import('./banner-swiper').then(({ startSlider }) =>
+        // After the slides of this change are in the page.
+        queueMicrotask(() => startSlider(el, count)),
+      );
     });
-  }
-
-  private start(el: SwiperContainer, count: number): void {
-    if (el.swiper) el.swiper.destroy(true, true);
-    Object.assign(el, {
-      modules: [Autoplay],
-      autoplay: { delay: 4000, disableOnInteraction: false },
-      speed: 800,
-      loop: count > 1,
-      a11y: false,
-    });
-    el.initialize();
   }
 }

@@ -13,14 +13,11 @@ import {
   IonHeader,
   IonIcon,
   IonMenuButton,
-  IonSelect,
-  IonSelectOption,
   IonToolbar,
   MenuController,
 } from '@ionic/angular';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { addIcons } from 'ionicons';
-import { searchOutline } from 'ionicons/icons';
+import { caretDown, checkmark, searchOutline } from 'ionicons/icons';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
@@ -60,8 +57,6 @@ interface UserRecord {
     IonToolbar,
     IonButtons,
     IonMenuButton,
-    IonSelect,
-    IonSelectOption,
     IonIcon,
     IonContent,
     CartButtonComponent,
@@ -107,6 +102,10 @@ export class HomePage implements OnInit, OnDestroy {
   protected readonly chosenArea = computed(() => {
     const index = this.areaData().findIndex((area) => area.id === this.area_id());
     return index === -1 ? undefined : index;
+  });
+  protected readonly chosenCity = computed(() => {
+    const index = this.chosenArea();
+    return index === undefined ? 'Choose your area' : this.areaData()[index].city;
   });
   protected readonly cartCounterManager = cart.cartCounterManager;
 
@@ -185,8 +184,22 @@ export class HomePage implements OnInit, OnDestroy {
     // The offers screen arrives with the catalogue screens.
   }
 
-  protected onAreaChange(index: unknown): void {
-    this.selectArea(typeof index === 'number' ? this.areaData()[index] : undefined);
+  /** The area selector's list: one entry per area, the chosen one ticked. */
+  protected async chooseArea(): Promise<void> {
+    const chosen = this.chosenArea();
+    await this.notices.actionSheet({
+      header: 'Delivery area',
+      cssClass: 'area-sheet',
+      buttons: [
+        ...this.areaData().map((area, index) => ({
+          text: area.city,
+          icon: index === chosen ? 'checkmark' : undefined,
+          htmlAttributes: { 'aria-current': index === chosen ? 'true' : 'false' },
+          handler: () => this.selectArea(area),
+        })),
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
   }
 
   protected onAdd(item: CatalogItem): void {
@@ -271,6 +284,4 @@ function isSuccess(reply: LoadHomeReply): boolean {
   return looseEquals(reply?.status, 1);
 }
 
-addIcons({ searchOutline });
-// The area selector lists its choices in an action sheet, which nothing else defines here.
-defineActionSheet();
+addIcons({ searchOutline, caretDown, checkmark });

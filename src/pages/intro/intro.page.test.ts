@@ -17,6 +17,7 @@ describe('IntroPage', () => {
     expect(translate.fallback).toBe('en');
     expect(translate.used).toEqual(['en']);
     expect(nav.calls).toEqual([{ op: 'setRoot', page: HomePage, params: undefined }]);
+    expect(nav.options).toEqual([{ animated: false }]);
     http.expectNone(API);
   });
 

@@ -23,6 +23,8 @@ export class IntroPage implements OnInit {
   private readonly nav = inject(AppNav);
 
   readonly deliverAreas = signal<DeliveryArea[] | undefined>(undefined);
+  /** False while a remembered store sends the customer straight on: nothing is drawn then. */
+  protected readonly choosing = signal(false);
 
   ngOnInit(): void {
     this.language.getdefaultlang();
@@ -30,9 +32,11 @@ export class IntroPage implements OnInit {
     this.language.changelang('en');
     const storeId = this.utils.getValue(UtilsProvider.store_id);
     if (storeId !== undefined && storeId !== 'undefined') {
-      void this.nav.setRoot(HomePage);
+      // Straight through, without a page transition: nothing of this screen was ever seen.
+      void this.nav.setRoot(HomePage, undefined, { animated: false });
       return;
     }
+    this.choosing.set(true);
     this.getAreas();
   }
 

@@ -145,10 +145,39 @@ describe('UtilsProvider signed-in user record', () => {
     const vault = new MemoryCredentialStore();
     const newer = { userData: { ...user.userData, fname: 'Bea' } };
     await vault.set(UtilsProvider.userData, JSON.stringify(newer));
-    const plain = new FakePlainStore(new Map([[UtilsProvider.userData, JSON.stringify(user)]]));
+    const plain = new FakePlainStore(
+      new Map([
+        [UtilsProvider.userData, JSON.stringify(user)],
+        [UtilsProvider.sealedMarker, '1'],
+      ]),
+    );
     const { utils } = await setup(plain, vault);
     expect(utils.getJson(UtilsProvider.userData)).toEqual(newer);
     expect(plain.data.has(UtilsProvider.userData)).toBe(false);
+  });
+
+  it('reads a sealed record on the next start', async () => {
+    const plain = new FakePlainStore();
+    const vault = new MemoryCredentialStore();
+    const first = await setup(plain, vault);
+    first.utils.setJson(UtilsProvider.userData, user);
+    await first.utils.flush();
+    expect(plain.data.get(UtilsProvider.sealedMarker)).toBe('1');
+    TestBed.resetTestingModule();
+    const { utils } = await setup(plain, vault);
+    expect(utils.getJson(UtilsProvider.userData)).toEqual(user);
+    expect(utils.getValue(UtilsProvider.sealedMarker)).toBeUndefined();
+  });
+
+  it('does not open the credential store on a start with nothing sealed', async () => {
+    const vault = new MemoryCredentialStore();
+    const opened: string[] = [];
+    vault.get = async (key) => {
+      opened.push(key);
+      return null;
+    };
+    await setup(new FakePlainStore(new Map([[UtilsProvider.store_id, '1']])), vault);
+    expect(opened).toEqual([]);
   });
 
   it('removes the record from memory at once and from the credential store', async () => {

@@ -1,12 +1,12 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { SETTINGS } from '../../app/settings';
 import { CredentialStore, platformCredentialStore } from '../../platform/credential-store';
-import { DeviceStoreBackend, preferencesBackend } from '../../platform/device-store';
+import { DeviceStoreBackend, platformDeviceStore } from '../../platform/device-store';
 import { decimalText } from '../../values/values';
 
 export const DEVICE_STORE = new InjectionToken<DeviceStoreBackend>('device store', {
   providedIn: 'root',
-  factory: () => preferencesBackend,
+  factory: platformDeviceStore,
 });
 
 export const CREDENTIAL_STORE = new InjectionToken<CredentialStore>('credential store', {
@@ -31,6 +31,11 @@ export class UtilsProvider {
 
   /** Keys that hold credentials: kept in encrypted storage, never in the plain store. */
   static readonly protectedKeys: readonly string[] = [UtilsProvider.userData];
+  /**
+   * Set in the plain store once anything was sealed. Opening the encrypted store costs a
+   * slow phone a few hundred milliseconds, which a start with nothing sealed need not pay.
+   */
+  static readonly sealedMarker = UtilsProvider.package + 'SEALED';
 
   private readonly plain = inject(DEVICE_STORE);
   private readonly vault = inject(CREDENTIAL_STORE);
@@ -42,14 +47,17 @@ export class UtilsProvider {
   /** Loads every key, and moves plain copies of credentials left by an earlier install. */
   async load(): Promise<void> {
     const stored = await this.plain.readAll();
+    const sealed = stored.get(UtilsProvider.sealedMarker) === '1';
+    stored.delete(UtilsProvider.sealedMarker);
     for (const key of UtilsProvider.protectedKeys) {
       const plainCopy = stored.get(key);
       stored.delete(key);
-      let value = await this.vault.get(key).catch(() => null);
+      if (!sealed && plainCopy === undefined) continue;
+      let value = sealed ? await this.vault.get(key).catch(() => null) : null;
       if (plainCopy !== undefined) {
         if (value === null) {
           value = plainCopy;
-          await this.vault.set(key, plainCopy);
+          await this.seal(key, plainCopy);
         }
         await this.plain.remove(key);
       }
@@ -97,7 +105,14 @@ export class UtilsProvider {
   private write(key: string, text: string): void {
     this.values.set(key, text);
     this.version.update((v) => v + 1);
-    void this.enqueue(() => this.backendFor(key).set(key, text));
+    void this.enqueue(() =>
+      UtilsProvider.protectedKeys.includes(key) ? this.seal(key, text) : this.plain.set(key, text),
+    );
+  }
+
+  private async seal(key: string, text: string): Promise<void> {
+    await this.vault.set(key, text);
+    await this.plain.set(UtilsProvider.sealedMarker, '1');
   }
 
   private backendFor(key: string): CredentialStore | DeviceStoreBackend {

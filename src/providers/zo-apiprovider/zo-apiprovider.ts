@@ -2,6 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { SETTINGS, pageOrigin } from '../../app/settings';
+import { takeEarlyReply } from '../../platform/early-requests';
 
 const BASE_PATH = '/kelbo_admin_v2';
 
@@ -43,12 +44,13 @@ export class ZoApiproviderProvider {
 
   /** Settles once: the parsed JSON of a 2xx reply, or a failure for anything else. */
   private async send(address: string, record: object): Promise<unknown> {
-    const body = await firstValueFrom(
-      this.http.post(address, JSON.stringify(record), {
-        headers: TEXT_BODY,
-        responseType: 'text',
-      }),
-    );
-    return JSON.parse(body) as unknown;
+    const body = JSON.stringify(record);
+    const early = takeEarlyReply(address, body);
+    const reply = early
+      ? await early
+      : await firstValueFrom(
+          this.http.post(address, body, { headers: TEXT_BODY, responseType: 'text' }),
+        );
+    return JSON.parse(reply) as unknown;
   }
 }

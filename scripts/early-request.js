@@ -1,0 +1,26 @@
+// Inlined into index.html by the build. A returning customer's front page is asked for while
+// the app's code is still on its way; the app's API client takes this reply for its first
+// identical request instead of sending it again.
+(function (w) {
+  try {
+    var id = w.localStorage.getItem(STORE_KEY);
+    if (id === null || id === 'undefined') return;
+    var url = (SERVER_HOST || w.location.origin) + '/kelbo_admin_v2/api/';
+    var body = JSON.stringify({ action: 'users/load_home', id: id });
+    var reply = w
+      .fetch(url, {
+        method: 'POST',
+        body: body,
+        headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+      })
+      .then(function (response) {
+        if (!response.ok) throw new Error('HTTP ' + response.status);
+        return response.text();
+      });
+    // A reply nobody takes must not surface as an unhandled failure.
+    reply.catch(function () {});
+    w.__kelboEarly = [{ url: url, body: body, reply: reply }];
+  } catch (e) {
+    // No storage or no fetch: the app asks for itself.
+  }
+})(window);

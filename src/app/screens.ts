@@ -1,0 +1,24 @@
+import { Type } from '@angular/core';
+
+/** A screen whose code is fetched the first time it is opened. */
+export interface LazyScreen {
+  readonly load: () => Promise<Type<unknown>>;
+}
+
+export type Screen = Type<unknown> | LazyScreen;
+
+export function isLazy(screen: Screen): screen is LazyScreen {
+  return typeof (screen as Partial<LazyScreen>).load === 'function';
+}
+
+// Screens off the start-up road (area choice, then the front page) load on first use, all in
+// one chunk, so that the start-up code is not cut into many small shared files.
+const screens = () => import('./deferred-screens');
+
+export const NotificationsScreen: LazyScreen = {
+  load: () => screens().then((m) => m.NotificationsPage),
+};
+
+export const TermsScreen: LazyScreen = {
+  load: () => screens().then((m) => m.TermsPage),
+};
