@@ -75,15 +75,27 @@ export const test = base.extend<{ loads: LoadHomeLog }, { standIn: StandIn }>({
   loads: async ({ page }, use) => use(new LoadHomeLog(page)),
 });
 
-/** Records the store-data requests the app sends. */
+/** Records the store-data requests the app sends, and how many have been answered. */
 export class LoadHomeLog {
   readonly ids: unknown[] = [];
+  answered = 0;
   constructor(page: Page) {
-    page.on('request', (request: Request) => {
-      if (!request.url().endsWith('/kelbo_admin_v2/api/')) return;
-      const body = JSON.parse(request.postData() ?? '{}') as { action?: string; id?: unknown };
-      if (body.action === 'users/load_home') this.ids.push(body.id);
+    const isLoadHome = (request: Request) => {
+      if (!request.url().endsWith('/kelbo_admin_v2/api/')) return false;
+      const body = JSON.parse(request.postData() ?? '{}') as { action?: string };
+      return body.action === 'users/load_home';
+    };
+    page.on('request', (request) => {
+      if (isLoadHome(request)) this.ids.push(JSON.parse(request.postData()!).id);
     });
+    page.on('requestfinished', (request) => {
+      if (isLoadHome(request)) this.answered++;
+    });
+  }
+
+  /** Resolves once every request sent so far has its reply. */
+  async settled(): Promise<void> {
+    await expect.poll(() => this.answered).toBe(this.ids.length);
   }
 }
 

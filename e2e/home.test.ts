@@ -13,10 +13,10 @@ const card = (page: Page, name: string) =>
   page.getByRole('article').filter({ has: page.getByRole('heading', { name, exact: true }) });
 
 async function chooseAreaInHeader(page: Page, city: string) {
-  await page.locator('ion-select.area-select').click();
+  await page.getByRole('button', { name: /^Kelbo Marts/ }).click();
   await page
     .getByRole('dialog', { name: 'Delivery area' })
-    .getByRole('radio', { name: city })
+    .getByRole('button', { name: city })
     .click();
 }
 
@@ -36,7 +36,9 @@ test.describe('choosing a delivery area', () => {
     await expect(page.getByRole('heading', { name: 'Promos' })).toBeVisible();
     await expect(page.getByRole('article')).toHaveCount(20);
     await expect(card(page, 'Palay Gold Jasmine Rice')).toContainText('₱ 329.00');
-    await expect(page.locator('.area-select')).toContainText('Diliman, Quezon City');
+    await expect(
+      page.getByRole('button', { name: 'Kelbo Marts Diliman, Quezon City' }),
+    ).toBeVisible();
 
     // The second start goes straight to the same store.
     await page.reload();
@@ -72,7 +74,7 @@ test.describe('choosing a delivery area', () => {
 
     await chooseAreaInHeader(page, 'Poblacion, Makati');
     await expect(card(page, makatiFirst)).toBeVisible();
-    await expect(page.locator('.area-select')).toContainText('Poblacion, Makati');
+    await expect(page.getByRole('button', { name: 'Kelbo Marts Poblacion, Makati' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Cart, 1 line' })).toBeVisible();
 
     const stored = await page.evaluate(
@@ -136,6 +138,7 @@ test.describe('keeping the store data fresh', () => {
     const rename = standIn.db.prepare('UPDATE product SET name = ? WHERE id = 1002');
     rename.run('Palay Gold Dinorado Rice, New Harvest');
     try {
+      await loads.settled();
       await page.clock.fastForward(10_000);
       await expect(card(page, 'Palay Gold Dinorado Rice, New Harvest')).toBeVisible();
       expect(loads.ids).toEqual(['1', '1']);
@@ -146,8 +149,11 @@ test.describe('keeping the store data fresh', () => {
         await expect(page.locator('page-home')).toHaveCount(1);
       }
       await expect(card(page, 'Palay Gold Dinorado Rice, New Harvest')).toBeVisible();
+      await loads.settled();
       const afterTaps = loads.ids.length;
       for (let period = 1; period <= 3; period++) {
+        // The next refresh is timed from the arrival of the previous reply.
+        await loads.settled();
         await page.clock.fastForward(10_000);
         await expect.poll(() => loads.ids.length).toBe(afterTaps + period);
       }

@@ -7,7 +7,7 @@ test.describe('side menu', () => {
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('Hi , Guest')).toBeVisible();
     await expect(menu.getByRole('button', { name: 'Login Now' })).toBeVisible();
-    await expect(menu.locator('ion-item')).toHaveText([
+    await expect(menu.getByRole('navigation', { name: 'Menu' }).getByRole('button')).toHaveText([
       'Home',
       'Notifications',
       'Terms',

@@ -1,18 +1,12 @@
-import { AfterViewInit, Component, inject, signal, viewChild } from '@angular/core';
 import {
-  IonApp,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonNav,
-  Platform,
-} from '@ionic/angular';
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonApp, IonContent, IonHeader, IonIcon, IonNav, Platform } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -37,20 +31,9 @@ import { NotificationsScreen, TermsScreen } from './screens';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonContent,
-    IonFooter,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonNav,
-    TranslatePipe,
-  ],
+  imports: [IonApp, IonHeader, IonContent, IonIcon, IonNav, TranslatePipe],
+  // The menu's elements are defined when their code arrives (see ngAfterViewInit).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
@@ -72,7 +55,12 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.appNav.attach(this.nav());
-    whenIdle(() => this.menuReady.set(true));
+    whenIdle(() =>
+      import('./deferred-menu').then(({ defineSideMenu }) => {
+        defineSideMenu();
+        this.menuReady.set(true);
+      }),
+    );
   }
 
   onclickHome(): void {

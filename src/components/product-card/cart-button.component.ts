@@ -1,40 +1,58 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { IonBadge, IonButton, IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { ChangeDetectionStrategy, Component, computed, output } from '@angular/core';
 import { cartOutline } from 'ionicons/icons';
 import { cartCounterManager } from '../../pages/home/cart-store';
+import { IconComponent } from '../icon/icon.component';
 
 /** The header cart button of the catalogue screens, with the number of cart lines. */
 @Component({
   selector: 'cart-button',
-  imports: [IonButton, IonIcon, IonBadge],
+  imports: [IconComponent],
   template: `
-    <ion-button class="cart" (click)="open.emit()" [attr.aria-label]="label()">
-      <ion-icon slot="icon-only" name="cart-outline" aria-hidden="true" />
-      <ion-badge color="warning" class="count" aria-hidden="true">{{ count() }}</ion-badge>
-    </ion-button>
+    <button type="button" class="cart" (click)="open.emit()" [attr.aria-label]="label()">
+      <app-icon [src]="icon" />
+      <span class="count" aria-hidden="true">{{ count() }}</span>
+    </button>
   `,
   styles: `
     .cart {
       position: relative;
+      display: grid;
+      place-items: center;
+      width: 48px;
+      height: 48px;
+      border: 0;
+      border-radius: 50%;
+      background: none;
+      color: inherit;
+      font-size: 1.6rem;
+      cursor: pointer;
+    }
+    .cart:focus-visible {
+      outline: 3px solid var(--ion-color-secondary);
     }
     .count {
       position: absolute;
-      top: 0;
-      right: -2px;
+      top: 4px;
+      right: 2px;
       min-width: 18px;
+      padding: 1px 4px;
+      border-radius: 9px;
+      background: var(--ion-color-warning, #ffc409);
+      color: #000;
       font-size: 0.7rem;
+      font-weight: 700;
+      line-height: 16px;
+      text-align: center;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CartButtonComponent {
   readonly open = output<void>();
+  protected readonly icon = cartOutline;
   protected readonly count = cartCounterManager;
-  protected label(): string {
+  protected readonly label = computed(() => {
     const n = cartCounterManager();
     return `Cart, ${n} ${n === 1 ? 'line' : 'lines'}`;
-  }
+  });
 }
-
-addIcons({ cartOutline });

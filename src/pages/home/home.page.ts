@@ -7,19 +7,12 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonToolbar, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, checkmark, searchOutline } from 'ionicons/icons';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
+import { IconComponent } from '../../components/icon/icon.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import {
   ProductCardComponent,
@@ -56,10 +49,9 @@ interface UserRecord {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
-    IonIcon,
     IonContent,
     CartButtonComponent,
+    IconComponent,
     ProductCardComponent,
     BannerSliderComponent,
   ],
@@ -108,6 +100,7 @@ export class HomePage implements OnInit, OnDestroy {
     return index === undefined ? 'Choose your area' : this.areaData()[index].city;
   });
   protected readonly cartCounterManager = cart.cartCounterManager;
+  protected readonly icons = { caretDown, searchOutline };
 
   ngOnInit(): void {
     this.announceUser();
@@ -284,4 +277,5 @@ function isSuccess(reply: LoadHomeReply): boolean {
   return looseEquals(reply?.status, 1);
 }
 
-addIcons({ searchOutline, caretDown, checkmark });
+// The area list ticks the chosen area with the icon set's web component.
+addIcons({ checkmark });

@@ -92,4 +92,34 @@ describe('ZoApiproviderProvider', () => {
     await expect(first).resolves.toEqual({ store: 1 });
     await expect(second).resolves.toEqual({ store: 2 });
   });
+
+  describe('a front page asked for before the app started', () => {
+    const body = '{"action":"users/load_home","id":"1"}';
+    afterEach(() => delete window.__kelboEarly);
+
+    it('answers the first identical request, once; the next one goes out', async () => {
+      window.__kelboEarly = [
+        { url: root + '/api/', body, reply: Promise.resolve('{"status":1,"early":true}') },
+      ];
+      await expect(api.api({ action: 'users/load_home', id: '1' })).resolves.toEqual({
+        status: 1,
+        early: true,
+      });
+      http.expectNone(root + '/api/');
+      const again = api.api({ action: 'users/load_home', id: '1' });
+      http.expectOne(root + '/api/').flush('{"status":1}');
+      await expect(again).resolves.toEqual({ status: 1 });
+    });
+
+    it('is not taken for another store, and fails like any request when it failed', async () => {
+      window.__kelboEarly = [
+        { url: root + '/api/', body, reply: Promise.reject(new Error('HTTP 502')) },
+      ];
+      const other = api.api({ action: 'users/load_home', id: '2' });
+      http.expectOne(root + '/api/').flush('{"status":1}');
+      await expect(other).resolves.toEqual({ status: 1 });
+      await expect(api.api({ action: 'users/load_home', id: '1' })).rejects.toThrow('HTTP 502');
+      http.expectNone(root + '/api/');
+    });
+  });
 });
