@@ -14,7 +14,12 @@ function build(outDir) {
   const ng = spawnSync(
     'npx',
     ['ng', 'build', ...defineArgs(readSettings()), '--stats-json', `--output-path=${outDir}`],
-    { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+    {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      // The same chunk merging as the real build, so the files match what was measured.
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    },
   );
   if (ng.status !== 0) throw new Error(`ng build failed (exit ${ng.status})`);
   return join(outDir, 'stats.json');

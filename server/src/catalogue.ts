@@ -78,19 +78,11 @@ export interface PictureSubject {
   art: string;
 }
 
-interface ProductRow {
-  id: Loose;
-  name: string;
-  image: string;
-  description: string;
-  quantity: Loose;
-  quantitytype: string;
-  price: Loose;
-  mrp: Loose;
-  instock: 'YES' | 'NO';
+/** A product as stored: its variant and option lists as JSON text, NULL when it has none. */
+type ProductRow = Omit<CatalogItem, 'variants' | 'options'> & {
   variants: string | null;
   options: string | null;
-}
+};
 
 interface BrandRow {
   key: number;

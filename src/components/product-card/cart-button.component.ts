@@ -8,27 +8,19 @@ import { IconComponent } from '../icon/icon.component';
   selector: 'cart-button',
   imports: [IconComponent],
   template: `
-    <button type="button" class="cart" (click)="open.emit()" [attr.aria-label]="label()">
+    <button
+      type="button"
+      class="icon-button cart"
+      (click)="open.emit()"
+      [attr.aria-label]="label()"
+    >
       <app-icon [src]="icon" />
       <span class="count" aria-hidden="true">{{ count() }}</span>
     </button>
   `,
   styles: `
     .cart {
-      position: relative;
-      display: grid;
-      place-items: center;
-      width: 48px;
-      height: 48px;
-      border: 0;
-      border-radius: 50%;
-      background: none;
-      color: inherit;
       font-size: 1.6rem;
-      cursor: pointer;
-    }
-    .cart:focus-visible {
-      outline: 3px solid var(--ion-color-secondary);
     }
     .count {
       position: absolute;
