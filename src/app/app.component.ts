@@ -6,9 +6,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonApp, IonContent, IonHeader, IonIcon, IonNav, Platform } from '@ionic/angular';
+import { IonApp, IonContent, IonHeader, IonNav, Platform } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import {
   callOutline,
   chatbubbleEllipsesOutline,
@@ -23,6 +22,7 @@ import { IntroPage } from '../pages/intro/intro.page';
 import { EventBus } from '../platform/event-bus';
 import { RESTART_APP, prepareNativeShell } from '../platform/native-shell';
 import { UtilsProvider } from '../providers/utils/utils';
+import { IconComponent } from '../components/icon/icon.component';
 import { AppNav } from './nav';
 import { NotificationsScreen, TermsScreen } from './screens';
 
@@ -31,7 +31,7 @@ import { NotificationsScreen, TermsScreen } from './screens';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [IonApp, IonHeader, IonContent, IonIcon, IonNav, TranslatePipe],
+  imports: [IonApp, IonHeader, IonContent, IonNav, IconComponent, TranslatePipe],
   // The menu's elements are defined when their code arrives (see ngAfterViewInit).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -47,6 +47,15 @@ export class MyApp implements AfterViewInit {
   readonly nav = viewChild.required(IonNav);
   /** The hidden menu is built once the first screen is up, so it never delays that screen. */
   protected readonly menuReady = signal(false);
+  protected readonly icons = {
+    homeOutline,
+    receiptOutline,
+    notificationsOutline,
+    callOutline,
+    chatbubbleEllipsesOutline,
+    documentTextOutline,
+    shieldCheckmarkOutline,
+  };
 
   constructor() {
     void this.platform.ready().then(() => prepareNativeShell());
@@ -113,13 +122,3 @@ function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1500 });
   else setTimeout(task, 200);
 }
-
-addIcons({
-  homeOutline,
-  receiptOutline,
-  notificationsOutline,
-  callOutline,
-  chatbubbleEllipsesOutline,
-  documentTextOutline,
-  shieldCheckmarkOutline,
-});

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { AppNav } from '../../app/nav';
+import { IconComponent } from '../icon/icon.component';
 
 /**
  * The back control of a pushed screen: closes it. Ours rather than the framework's, which
@@ -10,20 +9,19 @@ import { AppNav } from '../../app/nav';
  */
 @Component({
   selector: 'back-button',
-  imports: [IonButton, IonIcon],
+  imports: [IconComponent],
   template: `
-    <ion-button (click)="back()" aria-label="Back">
-      <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
-    </ion-button>
+    <button type="button" class="icon-button" (click)="back()" aria-label="Back">
+      <app-icon [src]="icon" />
+    </button>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BackButtonComponent {
   private readonly nav = inject(AppNav);
+  protected readonly icon = arrowBack;
 
   protected back(): void {
     void this.nav.pop();
   }
 }
-
-addIcons({ arrowBack });

@@ -28,7 +28,7 @@ export class IconComponent {
 // Outline icons mark their lines with classes that the icon component styles; a mask has no
 // such style sheet, so the picture carries its own.
 const LINE_STYLES =
-  '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:black;stroke-width:32px}</style>';
+  '<style>.ionicon-fill-none{fill:none;stroke:black}.ionicon-stroke-width{stroke:black;stroke-width:32px}</style>';
 
 function withLineStyles(src: string): string {
   return src.replace(/"/g, "'").replace(/(<svg[^>]*>)/, `$1${LINE_STYLES}`);

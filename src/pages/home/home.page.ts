@@ -8,7 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonToolbar, MenuController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import { caretDown, checkmark, searchOutline } from 'ionicons/icons';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
@@ -186,7 +185,7 @@ export class HomePage implements OnInit, OnDestroy {
       buttons: [
         ...this.areaData().map((area, index) => ({
           text: area.city,
-          icon: index === chosen ? 'checkmark' : undefined,
+          icon: index === chosen ? checkmark : undefined,
           htmlAttributes: { 'aria-current': index === chosen ? 'true' : 'false' },
           handler: () => this.selectArea(area),
         })),
@@ -276,6 +275,3 @@ export class HomePage implements OnInit, OnDestroy {
 function isSuccess(reply: LoadHomeReply): boolean {
   return looseEquals(reply?.status, 1);
 }
-
-// The area list ticks the chosen area with the icon set's web component.
-addIcons({ checkmark });

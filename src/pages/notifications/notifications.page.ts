@@ -1,8 +1,8 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IconComponent } from '../../components/icon/icon.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { addIcons } from 'ionicons';
 import { notificationsOutline } from 'ionicons/icons';
 import { Notices } from '../../app/notices';
 import { Notification, NotificationsReply } from '../../providers/zo-apiprovider/records';
@@ -20,7 +20,7 @@ import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprov
     IonButtons,
     IonTitle,
     IonContent,
-    IonIcon,
+    IconComponent,
     TranslatePipe,
   ],
 })
@@ -29,6 +29,7 @@ export class NotificationsPage implements OnInit {
   private readonly notices = inject(Notices);
 
   readonly postData = { user_id: '', token: ZoApiproviderProvider.gettoken() };
+  protected readonly bell = notificationsOutline;
   readonly NotidataSet = signal<Notification[]>([]);
   ngOnInit(): void {
     this.getField();
@@ -45,5 +46,3 @@ export class NotificationsPage implements OnInit {
     );
   }
 }
-
-addIcons({ notificationsOutline });
