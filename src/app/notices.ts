@@ -33,7 +33,8 @@ export class Notices {
     const indicator = defined
       .loading()
       .then(() => loadingController.create({ message, duration: limit, spinner: 'crescent' }));
-    void indicator.then((el) => (closed ? undefined : el.present()));
+    // Closed before it could appear: drop the unshown element rather than leave it in the page.
+    void indicator.then((el) => (closed ? el.remove() : el.present()));
     return {
       dismiss: () => {
         closed = true;
