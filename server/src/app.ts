@@ -2,10 +2,14 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { accountQueries } from './accounts';
 import { catalogueQueries } from './catalogue';
+import { orderQueries } from './checkout';
 import type { Database } from './db';
+import { placeQueries } from './places';
 import { apiRoutes } from './routes/api';
 import { appRequestRoutes } from './routes/app-requests';
+import { geocoderRoutes } from './routes/geocoder';
 import { imageRoutes } from './routes/images';
 
 export interface AppOptions {
@@ -16,9 +20,12 @@ export interface AppOptions {
   staticDir?: string;
   logger?: boolean;
   logLevel?: string;
+  /** The clock, in ms since the epoch; tests set it to step through the sign-in lock. */
+  now?: () => number;
 }
 
 const protocolRoot = '/kelbo_admin_v2/';
+const geocoderRoot = '/geocoder/';
 
 export function buildApp(opts: AppOptions): FastifyInstance {
   const app = Fastify({
@@ -61,7 +68,9 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   // Replies are read by the app from any origin during development; nothing here uses cookies.
   app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith(protocolRoot)) reply.header('access-control-allow-origin', '*');
+    if (request.url.startsWith(protocolRoot) || request.url.startsWith(geocoderRoot)) {
+      reply.header('access-control-allow-origin', '*');
+    }
   });
 
   // Replies and pictures are compressed on the fly; the built app comes precompressed.
@@ -71,12 +80,17 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
-  const queries = catalogueQueries(opts.db);
+  const now = opts.now ?? Date.now;
+  const catalogue = catalogueQueries(opts.db);
+  const accounts = accountQueries(opts.db, now);
+  const orders = orderQueries(opts.db, now);
+  const places = placeQueries(opts.db);
   // Registered as a plugin so that it loads after compression and its routes get its hooks.
   app.register(async (routes) => {
-    apiRoutes(routes, queries);
-    appRequestRoutes(routes, queries, { appToken: opts.appToken });
-    imageRoutes(routes, queries);
+    apiRoutes(routes, catalogue);
+    appRequestRoutes(routes, { catalogue, accounts, orders }, { appToken: opts.appToken });
+    imageRoutes(routes, catalogue);
+    geocoderRoutes(routes, places);
   });
 
   if (opts.staticDir) {

@@ -107,10 +107,10 @@ export function toCatalogItem(row: ProductRow): CatalogItem {
 }
 
 /**
- * A store id arrives as the app stored it: numeric text, a number, or null when no area
- * was chosen. Anything that is not a plain positive whole number names no store.
+ * A store, user or product id arrives as the app holds it: numeric text, a number, or null
+ * (no area chosen). Anything that is not a plain positive whole number names no record.
  */
-export function storeKey(id: unknown): number | undefined {
+export function recordKey(id: unknown): number | undefined {
   if (typeof id === 'number') return Number.isSafeInteger(id) && id > 0 ? id : undefined;
   if (typeof id === 'string' && /^[0-9]{1,15}$/.test(id)) {
     const key = Number(id);

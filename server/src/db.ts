@@ -1,6 +1,10 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { seedAccountsAndPlaces } from './seed';
 
 export type Database = BetterSqlite3.Database;
+
+/** A migration is SQL, or a step that also writes rows; each runs in its own transaction. */
+type Migration = string | ((db: Database) => void);
 
 /*
  * Values the app receives "as number or numeric text" are kept in ANY columns of STRICT
@@ -9,7 +13,7 @@ export type Database = BetterSqlite3.Database;
  * Columns named wire_id hold an id exactly as it goes on the wire; the INTEGER id beside
  * it is the key used for joins and lookups.
  */
-const migrations: readonly string[] = [
+export const migrations: readonly Migration[] = [
   `
   CREATE TABLE store (
     id INTEGER PRIMARY KEY,
@@ -118,6 +122,95 @@ const migrations: readonly string[] = [
     created_at TEXT NOT NULL
   ) STRICT;
   `,
+  (db) => {
+    db.exec(`
+    CREATE TABLE user (
+      id INTEGER PRIMARY KEY,
+      fname TEXT NOT NULL,
+      mobile TEXT NOT NULL UNIQUE,
+      address TEXT NOT NULL,
+      email TEXT NOT NULL,
+      -- scrypt key of the password with its own random salt; the password is never kept
+      password_salt BLOB NOT NULL CHECK (length(password_salt) = 16),
+      password_hash BLOB NOT NULL CHECK (length(password_hash) = 64),
+      -- SHA-256 of the current sign-in token; NULL before the first sign-in
+      token_digest BLOB CHECK (token_digest IS NULL OR length(token_digest) = 32),
+      created_at TEXT NOT NULL
+    ) STRICT;
+
+    -- sign-in attempts that failed (or are being checked), kept for the lock window only
+    CREATE TABLE login_failure (
+      id INTEGER PRIMARY KEY,
+      mobile TEXT NOT NULL,
+      at INTEGER NOT NULL
+    ) STRICT;
+    CREATE INDEX login_failure_mobile ON login_failure (mobile, at);
+    CREATE INDEX login_failure_at ON login_failure (at);
+
+    -- money and the user id are kept as the app sent them, text or number
+    CREATE TABLE orders (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES user (id),
+      store_id INTEGER NOT NULL REFERENCES store (id),
+      status TEXT NOT NULL CHECK (status IN
+        ('Received', 'Confirmed', 'Preparing', 'On Way', 'Delivered', 'Cancelled')),
+      ordertime TEXT NOT NULL,
+      dcode TEXT NOT NULL,
+      dname TEXT NOT NULL DEFAULT '',
+      dmobile TEXT NOT NULL DEFAULT '',
+      fname TEXT NOT NULL,
+      lname TEXT NOT NULL DEFAULT '',
+      city TEXT NOT NULL,
+      area TEXT NOT NULL,
+      address TEXT NOT NULL,
+      mobile TEXT NOT NULL,
+      total ANY NOT NULL,
+      shipping ANY NOT NULL,
+      coupon TEXT NOT NULL,
+      couponprice ANY NOT NULL,
+      ptype TEXT NOT NULL CHECK (ptype IN ('COD', 'STORE_PICKUP')),
+      payid TEXT NOT NULL,
+      dtype TEXT NOT NULL,
+      lat TEXT NOT NULL,
+      lng TEXT NOT NULL
+    ) STRICT;
+    CREATE INDEX orders_user ON orders (user_id, id);
+
+    -- the cart lines as sent, in cart order; product_id is the line's product in the store
+    CREATE TABLE order_line (
+      order_id INTEGER NOT NULL REFERENCES orders (id),
+      pos INTEGER NOT NULL,
+      product_id INTEGER NOT NULL REFERENCES product (id),
+      itemid ANY NOT NULL,
+      itemname TEXT NOT NULL,
+      itemquantity ANY NOT NULL,
+      itemquantitytype TEXT NOT NULL,
+      itemprice ANY NOT NULL,
+      itemtotal ANY NOT NULL,
+      itemImage TEXT NOT NULL,
+      Mquantity ANY NOT NULL,
+      note TEXT NOT NULL,
+      PRIMARY KEY (order_id, pos)
+    ) STRICT;
+
+    -- the reverse geocoder's known places
+    CREATE TABLE place (
+      id INTEGER PRIMARY KEY,
+      lat REAL NOT NULL CHECK (lat BETWEEN -90 AND 90),
+      lon REAL NOT NULL CHECK (lon BETWEEN -180 AND 180),
+      country TEXT NOT NULL,
+      country_code TEXT NOT NULL,
+      region TEXT NOT NULL,
+      city TEXT NOT NULL,
+      suburb TEXT NOT NULL,
+      road TEXT NOT NULL
+    ) STRICT;
+    `);
+    // A database seeded before these tables existed gets their demo rows now; an empty one
+    // gets them with the rest of the seed.
+    const seeded = db.prepare('SELECT 1 FROM store LIMIT 1').get();
+    if (seeded) seedAccountsAndPlaces(db);
+  },
 ];
 
 export const schemaVersion = migrations.length;
@@ -149,7 +242,9 @@ function migrate(db: Database): void {
   }
   for (let version = current; version < migrations.length; version++) {
     db.transaction(() => {
-      db.exec(migrations[version]);
+      const migration = migrations[version];
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
       db.pragma(`user_version = ${version + 1}`);
     }).immediate();
   }

@@ -63,3 +63,40 @@ export const storeData = object({
 });
 
 export const notification = object({ title: text, description: text });
+
+export const shippingQuote = object({
+  shipCost: loose,
+  coupons: { type: 'array', items: object({ couponcode: text, rate: loose }) },
+});
+
+/** The members of a signed-in or newly registered user, in the order the app lists them. */
+export const userData = (withToken: boolean) =>
+  object({
+    user_id: loose,
+    fname: text,
+    mobile: text,
+    address: text,
+    ...(withToken ? { token: text } : {}),
+    email: text,
+  });
+
+/** A reverse-geocoding answer; the address lists its parts country first, street last. */
+export const geocodedPlace = object({
+  place_id: { type: 'integer' },
+  lat: text,
+  lon: text,
+  category: text,
+  type: text,
+  addresstype: text,
+  name: text,
+  display_name: text,
+  address: object({
+    country: text,
+    country_code: text,
+    region: text,
+    city: text,
+    suburb: text,
+    road: text,
+  }),
+  boundingbox: { type: 'array', items: text },
+});

@@ -3,7 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { apiUrl, appToken, notificationUrl, testServer } from './helper';
+import {
+  apiUrl,
+  appToken,
+  loginUrl,
+  notificationUrl,
+  placeOrderUrl,
+  registerUrl,
+  shippingUrl,
+  testServer,
+} from './helper';
 
 describe('error handling', () => {
   it('answers an unexpected failure with a bare 500 and no details', async () => {
@@ -51,6 +60,13 @@ describe('error handling', () => {
     { user_id: 1e308, token: appToken },
     { user_id: '', token: '٤٨٢١' },
     { user_id: '', token: '\u0000' },
+    { token: appToken, user_id: '', amount: -1e308 },
+    { token: appToken, user_id: { toString: 1 }, amount: '1e400' },
+    { mobile: '\u0000', password: '\ud800' },
+    { mobile: '__proto__', password: 'constructor' },
+    { name: '\uFEFF', mobile: '0', address: '', email: '@', password: '' },
+    { token: 'x', user_id: '1', items: [{}], store_id: {} },
+    { token: '', user_id: -1, items: [], total: 1e308, __proto__: { ptype: 'COD' } },
     'true',
     '"\\ud800"',
     '{"action":"users/load_home","id":1e999}',
@@ -58,17 +74,20 @@ describe('error handling', () => {
     '\uFEFF{"action":"users/get_areas"}',
   ];
 
-  it.each([apiUrl, notificationUrl])('never fails with a 500 on %s', async (url) => {
-    const { post } = testServer();
-    for (const body of oddBodies) {
-      for (const contentType of ['text/plain;charset=UTF-8', 'application/json']) {
-        const res = await post(url, body, contentType);
-        const label = `${contentType} ${typeof body === 'string' ? body : JSON.stringify(body)}`;
-        expect([200, 400, 403], label.slice(0, 120)).toContain(res.statusCode);
-        expect(typeof res.json(), label.slice(0, 120)).toBe('object');
+  it.each([apiUrl, notificationUrl, shippingUrl, loginUrl, registerUrl, placeOrderUrl])(
+    'never fails with a 500 on %s',
+    async (url) => {
+      const { post } = testServer();
+      for (const body of oddBodies) {
+        for (const contentType of ['text/plain;charset=UTF-8', 'application/json']) {
+          const res = await post(url, body, contentType);
+          const label = `${contentType} ${typeof body === 'string' ? body : JSON.stringify(body)}`;
+          expect([200, 400, 403], label.slice(0, 120)).toContain(res.statusCode);
+          expect(typeof res.json(), label.slice(0, 120)).toBe('object');
+        }
       }
-    }
-  });
+    },
+  );
 
   it('refuses a body over the size limit with a JSON 413', async () => {
     const { post } = testServer();

@@ -1,9 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDb, schemaVersion } from '../src/db';
-import { seedIfEmpty } from '../src/seed';
+import { buildApp } from '../src/app';
+import { migrations, openDb, schemaVersion } from '../src/db';
+import { seedCatalogue, seedIfEmpty } from '../src/seed';
+import { appToken } from './helper';
 
 let dirs: string[] = [];
 afterEach(() => {
@@ -77,6 +80,70 @@ describe('openDb', () => {
     expect(() => area.run(1, '2', 0, 'X', 1, '1')).toThrow(/CHECK/);
     expect(() => area.run(1, '1', 0, 'X', 1, '7')).toThrow(/CHECK/);
     expect(() => area.run(1, 1, 0, 'X', 1, 1)).not.toThrow();
+    db.close();
+  });
+});
+
+describe('the migration that adds accounts, orders and places', () => {
+  /** A database as the previous server version left it: first schema, seeded catalogue. */
+  function previousVersion(file: string): void {
+    const old = new BetterSqlite3(file);
+    old.exec(migrations[0] as string);
+    old.pragma('user_version = 1');
+    seedCatalogue(old);
+    old.close();
+  }
+
+  const rows = (db: ReturnType<typeof openDb>) =>
+    db
+      .prepare(
+        `SELECT (SELECT count(*) FROM product) AS products, (SELECT count(*) FROM user) AS users,
+           (SELECT count(*) FROM place) AS places, (SELECT count(*) FROM orders) AS orders`,
+      )
+      .get() as Record<string, number>;
+
+  it('gives a database seeded by the previous version the demo account and places', async () => {
+    const file = tempFile();
+    previousVersion(file);
+
+    const db = openDb(file);
+    expect(db.pragma('user_version', { simple: true })).toBe(schemaVersion);
+    const counts = rows(db);
+    expect(counts.products).toBeGreaterThan(100);
+    expect(counts).toMatchObject({ users: 1, orders: 0 });
+    expect(counts.places).toBeGreaterThanOrEqual(10);
+    expect(seedIfEmpty(db)).toBe(false);
+
+    const app = buildApp({ db, appToken });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/kelbo_admin_v2/app/login',
+      headers: { 'content-type': 'text/plain;charset=UTF-8' },
+      payload: JSON.stringify({ mobile: '09171234567', password: 'kelbo123' }),
+    });
+    expect(login.json().userData.fname).toBe('Ana');
+    const place = await app.inject({ url: '/geocoder/reverse?format=jsonv2&lat=14.62&lon=121.05' });
+    expect(place.json().address.suburb).toBe('Cubao');
+    await app.close();
+    db.close();
+
+    // Reopening migrates nothing again and adds no second copy.
+    const again = openDb(file);
+    expect(rows(again)).toEqual(counts);
+    again.close();
+  });
+
+  it('leaves an empty database of the previous version for the usual seed', () => {
+    const file = tempFile();
+    const old = new BetterSqlite3(file);
+    old.exec(migrations[0] as string);
+    old.pragma('user_version = 1');
+    old.close();
+
+    const db = openDb(file);
+    expect(rows(db)).toEqual({ products: 0, users: 0, places: 0, orders: 0 });
+    expect(seedIfEmpty(db)).toBe(true);
+    expect(rows(db)).toMatchObject({ users: 1, orders: 0 });
     db.close();
   });
 });

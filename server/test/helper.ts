@@ -19,11 +19,11 @@ export interface TestServer {
 
 /** A fresh seeded in-memory database and app, closed when the test ends. */
 export function testServer(
-  options: { large?: boolean; seed?: boolean; staticDir?: string } = {},
+  options: { large?: boolean; seed?: boolean; staticDir?: string; now?: () => number } = {},
 ): TestServer {
   const db = openDb(':memory:');
   if (options.seed !== false) seedIfEmpty(db, { large: options.large });
-  const app = buildApp({ db, appToken, staticDir: options.staticDir });
+  const app = buildApp({ db, appToken, staticDir: options.staticDir, now: options.now });
   onTestFinished(async () => {
     await app.close();
     db.close();
@@ -44,6 +44,23 @@ export function testServer(
 
 export const apiUrl = '/kelbo_admin_v2/api/';
 export const notificationUrl = '/kelbo_admin_v2/app/getnotification';
+export const shippingUrl = '/kelbo_admin_v2/app/getshipping';
+export const loginUrl = '/kelbo_admin_v2/app/login';
+export const registerUrl = '/kelbo_admin_v2/app/register';
+export const placeOrderUrl = '/kelbo_admin_v2/app/placeorder';
+
+/** The seeded demo account. */
+export const demo = { mobile: '09171234567', password: 'kelbo123' };
+
+/** Signs in and gives the `userData` of the reply. */
+export async function signIn(
+  server: TestServer,
+  credentials: { mobile: string; password: string } = demo,
+): Promise<{ user_id: string | number; token: string } & Record<string, unknown>> {
+  const res = await server.post(loginUrl, credentials);
+  if (!res.json().userData) throw new Error(`sign-in refused: ${res.body}`);
+  return res.json().userData;
+}
 
 /** The JSON type as the app sees it: 'string', 'number', 'array', 'object', 'null'. */
 export function jsonType(value: unknown): string {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { storeKey, type CatalogueQueries } from '../catalogue';
+import { recordKey, type CatalogueQueries } from '../catalogue';
 import { deliveryArea, errorReplies, storeData } from '../schemas';
 
 /**
@@ -46,7 +46,7 @@ const actions = new Map<string, ApiAction>([
         },
       ],
       handle(body, queries) {
-        const key = storeKey(body.id);
+        const key = recordKey(body.id);
         const data = key === undefined ? undefined : queries.storeData(key);
         // The chain's server answers an unknown store with status 0 and HTTP 200.
         return data ? { status: 1, data } : { status: 0, message: 'Store not found' };

@@ -1,7 +1,15 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { CatalogueQueries } from '../catalogue';
-import { errorReplies, notification } from '../schemas';
+import type { AccountQueries, NewAccount } from '../accounts';
+import { recordKey, type CatalogueQueries } from '../catalogue';
+import { shippingQuote, type OrderQueries, type OrderRequest } from '../checkout';
+import {
+  errorReplies,
+  errorReply,
+  notification,
+  shippingQuote as shippingQuoteReply,
+  userData,
+} from '../schemas';
 
 /** The app token every installation of the app carries in its `token` field. */
 function appTokenGuard(appToken: string) {
@@ -18,6 +26,62 @@ function appTokenGuard(appToken: string) {
 const appToken = { type: 'string', maxLength: 64 };
 const userId = { type: ['string', 'number'], maxLength: 64 };
 
+const text = (maxLength: number) => ({ type: 'string', maxLength });
+/** Text that is not blank: a name, an address. */
+const filled = (maxLength: number) => ({ type: 'string', pattern: '\\S', maxLength });
+/** A value the app holds as text or number; bounded so that 1e999 (Infinity) is refused. */
+const loose = { type: ['string', 'number'], maxLength: 64, minimum: -1e12, maximum: 1e12 };
+
+const object = (properties: Record<string, object>) => ({
+  type: 'object',
+  required: Object.keys(properties),
+  properties,
+});
+
+const cartLine = object({
+  itemid: loose,
+  itemname: text(300),
+  itemquantity: loose,
+  itemquantitytype: text(64),
+  itemprice: loose,
+  itemtotal: loose,
+  itemImage: text(300),
+  Mquantity: loose,
+  note: text(2000),
+});
+
+// Keys in the order the app sends them.
+const orderRequest = object({
+  token: text(128),
+  user_id: userId,
+  fname: filled(200),
+  city: text(200),
+  area: text(200),
+  address: filled(1000),
+  mobile: filled(32),
+  total: loose,
+  shipping: loose,
+  coupon: text(64),
+  couponprice: loose,
+  ptype: { type: 'string', enum: ['COD', 'STORE_PICKUP'] },
+  payid: text(128),
+  dtype: text(64),
+  lat: text(32),
+  lng: text(32),
+  items: { type: 'array', minItems: 1, maxItems: 200, items: cartLine },
+  store_id: { type: ['string', 'number'], maxLength: 64 },
+});
+
+const newAccount = object({
+  name: filled(100),
+  mobile: { type: 'string', pattern: '^\\+?[0-9]{7,15}$' },
+  address: filled(500),
+  email: { type: 'string', pattern: '^[^\\s@]+@[^\\s@]+$', maxLength: 254 },
+  password: { type: 'string', minLength: 6, maxLength: 128 },
+});
+
+const signInRefused = 'Invalid mobile number or password';
+
 /**
  * The `POST /kelbo_admin_v2/app/<type>` requests, one route per type, each with its own
  * body schema. Validation runs before the token guard, so a malformed body is a 400 and
@@ -25,9 +89,10 @@ const userId = { type: ['string', 'number'], maxLength: 64 };
  */
 export function appRequestRoutes(
   app: FastifyInstance,
-  queries: CatalogueQueries,
+  queries: { catalogue: CatalogueQueries; accounts: AccountQueries; orders: OrderQueries },
   options: { appToken: string },
 ): void {
+  const { catalogue, accounts, orders } = queries;
   const requireAppToken = appTokenGuard(options.appToken);
 
   app.post(
@@ -50,6 +115,102 @@ export function appRequestRoutes(
       },
       preHandler: requireAppToken,
     },
-    async () => ({ NotiData: queries.notifications() }),
+    async () => ({ NotiData: catalogue.notifications() }),
+  );
+
+  app.post<{ Body: { amount: unknown } }>(
+    '/kelbo_admin_v2/app/getshipping',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token', 'user_id', 'amount'],
+          properties: {
+            token: appToken,
+            user_id: userId,
+            // A total the app could not compute arrives as null.
+            amount: { ...loose, type: ['number', 'string', 'null'] },
+          },
+        },
+        response: { 200: shippingQuoteReply, ...errorReplies },
+      },
+      preHandler: requireAppToken,
+    },
+    async (request) => shippingQuote(request.body.amount),
+  );
+
+  app.post<{ Body: { mobile: string; password: string } }>(
+    '/kelbo_admin_v2/app/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['mobile', 'password'],
+          properties: {
+            mobile: { type: 'string', minLength: 1, maxLength: 32 },
+            password: { type: 'string', minLength: 1, maxLength: 128 },
+          },
+        },
+        response: {
+          200: { anyOf: [object({ userData: userData(true) }), errorReply] },
+          ...errorReplies,
+        },
+      },
+    },
+    async (request, reply) => {
+      const result = await accounts.signIn(request.body.mobile, request.body.password);
+      if (result.outcome === 'signed-in') return { userData: result.userData };
+      if (result.outcome === 'locked') {
+        const seconds = Math.ceil(result.retryAfterMs / 1000);
+        return reply
+          .code(429)
+          .header('retry-after', String(seconds))
+          .send({
+            error: `${signInRefused}: too many failed sign-ins; try again in ${Math.ceil(seconds / 60)} min`,
+          });
+      }
+      // The app reads `error` from a 200 reply; it shows the same alert for every refusal.
+      return { error: signInRefused };
+    },
+  );
+
+  app.post<{ Body: NewAccount }>(
+    '/kelbo_admin_v2/app/register',
+    {
+      schema: {
+        body: newAccount,
+        response: {
+          200: { anyOf: [object({ userData: userData(false) }), errorReply] },
+          ...errorReplies,
+        },
+      },
+    },
+    async (request) => {
+      const created = await accounts.register(request.body);
+      return created
+        ? { userData: created }
+        : { error: 'This mobile number is already registered' };
+    },
+  );
+
+  app.post<{ Body: OrderRequest }>(
+    '/kelbo_admin_v2/app/placeorder',
+    {
+      schema: {
+        body: orderRequest,
+        response: { 200: object({ success: { type: ['string', 'number'] } }), ...errorReplies },
+      },
+    },
+    async (request, reply) => {
+      const order = request.body;
+      // The order carries the customer's own sign-in token, not the app token.
+      const userKey = recordKey(order.user_id);
+      if (userKey === undefined || !accounts.tokenMatches(userKey, order.token)) {
+        return reply.code(403).send({ error: 'Invalid user token' });
+      }
+      const placed = orders.place(userKey, order);
+      if ('refusal' in placed) return reply.code(400).send({ error: placed.refusal });
+      return { success: placed.orderId };
+    },
   );
 }

@@ -1433,3 +1433,57 @@ export const notifications = [
     createdAt: '2025-06-14T08:00:00+08:00',
   },
 ];
+
+/** Demo accounts; the seed stores only a salted scrypt hash of each password. */
+export const demoAccounts = [
+  {
+    name: 'Ana',
+    mobile: '09171234567',
+    password: 'kelbo123',
+    address: '27 Maginhawa Street, Teachers Village East, Diliman, Quezon City',
+    email: 'ana@example.com',
+  },
+];
+
+/** Places the stand-in geocoder knows: a few streets in each delivery area. */
+export const places = [
+  {
+    suburb: 'Diliman',
+    city: 'Quezon City',
+    road: 'University Avenue',
+    lat: 14.6549,
+    lon: 121.0645,
+  },
+  { suburb: 'Diliman', city: 'Quezon City', road: 'Maginhawa Street', lat: 14.6468, lon: 121.0597 },
+  {
+    suburb: 'Cubao',
+    city: 'Quezon City',
+    road: 'General Romulo Avenue',
+    lat: 14.6195,
+    lon: 121.0537,
+  },
+  { suburb: 'Cubao', city: 'Quezon City', road: 'Aurora Boulevard', lat: 14.6226, lon: 121.0561 },
+  { suburb: 'Poblacion', city: 'Makati', road: 'P. Burgos Street', lat: 14.5638, lon: 121.0297 },
+  { suburb: 'Poblacion', city: 'Makati', road: 'J. P. Rizal Avenue', lat: 14.5664, lon: 121.032 },
+  {
+    suburb: 'Bonifacio Global City',
+    city: 'Taguig',
+    road: '5th Avenue',
+    lat: 14.5507,
+    lon: 121.0509,
+  },
+  {
+    suburb: 'Bonifacio Global City',
+    city: 'Taguig',
+    road: '32nd Street',
+    lat: 14.5528,
+    lon: 121.0459,
+  },
+  { suburb: 'Kapitolyo', city: 'Pasig', road: 'East Capitol Drive', lat: 14.5713, lon: 121.0592 },
+  { suburb: 'Kapitolyo', city: 'Pasig', road: 'United Street', lat: 14.5698, lon: 121.0613 },
+].map((place) => ({
+  country: 'Philippines',
+  country_code: 'ph',
+  region: 'Metro Manila',
+  ...place,
+}));

@@ -1,6 +1,16 @@
 import type { Loose } from '../catalogue';
 import type { Database } from '../db';
-import { areas, brands, notifications, stores, type BrandSeed, type CategorySeed } from './data';
+import { insertAccountSync } from '../accounts';
+import {
+  areas,
+  brands,
+  demoAccounts,
+  notifications,
+  places,
+  stores,
+  type BrandSeed,
+  type CategorySeed,
+} from './data';
 import { bulkCategory } from './large';
 
 export interface SeedOptions {
@@ -27,13 +37,45 @@ const productWire = (id: number): Loose => wire(id, id % 5 === 0);
 const bySlug = new Map<string, BrandSeed>(brands.map((brand) => [brand.slug, brand]));
 
 /**
- * Fills an empty database with the demo catalogue, in one transaction. A database that
- * already holds data is left alone; returns whether anything was written.
+ * Fills an empty database with the demo catalogue, demo accounts and places, in one
+ * transaction. A database that already holds data is left alone; returns whether anything
+ * was written.
  */
-export function seedIfEmpty(db: Database, { large = false }: SeedOptions = {}): boolean {
+export function seedIfEmpty(db: Database, options: SeedOptions = {}): boolean {
   const count = db.prepare<[], { n: number }>(
-    'SELECT (SELECT count(*) FROM store) + (SELECT count(*) FROM notification) AS n',
+    `SELECT (SELECT count(*) FROM store) + (SELECT count(*) FROM notification)
+       + (SELECT count(*) FROM user) + (SELECT count(*) FROM place) AS n`,
   );
+  const seed = db.transaction((): boolean => {
+    if ((count.get()?.n ?? 0) > 0) return false;
+    seedCatalogue(db, options);
+    seedAccountsAndPlaces(db);
+    return true;
+  });
+  return seed.immediate();
+}
+
+/**
+ * The demo accounts and the geocoder's places. Also written by the migration that adds
+ * their tables, to databases seeded before it.
+ */
+export function seedAccountsAndPlaces(db: Database): void {
+  const insertPlace = db.prepare<[number, number, string, string, string, string, string, string]>(
+    `INSERT INTO place (lat, lon, country, country_code, region, city, suburb, road)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  // A fixed time, so that every seeding writes the same rows.
+  const createdAt = '2025-05-02T09:00:00+08:00';
+  db.transaction(() => {
+    for (const account of demoAccounts) insertAccountSync(db, account, createdAt);
+    for (const p of places) {
+      insertPlace.run(p.lat, p.lon, p.country, p.country_code, p.region, p.city, p.suburb, p.road);
+    }
+  })();
+}
+
+/** The demo catalogue and notifications: the tables of the first schema version only. */
+export function seedCatalogue(db: Database, { large = false }: SeedOptions = {}): void {
   const insertStore = db.prepare<[number, string, Loose, string]>(
     'INSERT INTO store (id, sname, status, status_message) VALUES (?, ?, ?, ?)',
   );
@@ -136,8 +178,7 @@ export function seedIfEmpty(db: Database, { large = false }: SeedOptions = {}): 
     return ids;
   }
 
-  const seed = db.transaction((): boolean => {
-    if ((count.get()?.n ?? 0) > 0) return false;
+  const seed = db.transaction((): void => {
     const bulkSeed = large ? bulkCategory() : undefined;
 
     for (const store of stores) {
@@ -221,8 +262,7 @@ export function seedIfEmpty(db: Database, { large = false }: SeedOptions = {}): 
     for (const note of notifications) {
       insertNotification.run(note.title, note.description, note.createdAt);
     }
-    return true;
   });
 
-  return seed.immediate();
+  seed();
 }

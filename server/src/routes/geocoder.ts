@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import type { Place, PlaceQueries } from '../places';
+import { errorReplies, errorReply, geocodedPlace } from '../schemas';
+
+// Query values arrive as text; these admit only decimal degrees within range.
+const latitude = '^[+-]?(90(\\.0+)?|[1-8]?[0-9](\\.[0-9]+)?)$';
+const longitude = '^[+-]?(180(\\.0+)?|(1[0-7][0-9]|[1-9]?[0-9])(\\.[0-9]+)?)$';
+
+/** Half the side of the box drawn around a place, in degrees (about 100 m). */
+const boxHalf = 0.001;
+
+function geocoded(place: Place) {
+  const { id, lat, lon, road, ...rest } = place;
+  const address = {
+    country: rest.country,
+    country_code: rest.country_code,
+    region: rest.region,
+    city: rest.city,
+    suburb: rest.suburb,
+    road,
+  };
+  return {
+    place_id: id,
+    lat: String(lat),
+    lon: String(lon),
+    category: 'highway',
+    type: 'road',
+    addresstype: 'road',
+    name: road,
+    display_name: [road, rest.suburb, rest.city, rest.region, rest.country].join(', '),
+    address,
+    boundingbox: [lat - boxHalf, lat + boxHalf, lon - boxHalf, lon + boxHalf].map((v) =>
+      v.toFixed(7),
+    ),
+  };
+}
+
+/**
+ * `GET /geocoder/reverse?format=jsonv2&lat=..&lon=..`: the address of the nearest known place.
+ * A position far from every place gets the usual "cannot geocode" answer, with HTTP 200.
+ */
+export function geocoderRoutes(app: FastifyInstance, places: PlaceQueries): void {
+  app.get<{ Querystring: { lat: string; lon: string } }>(
+    '/geocoder/reverse',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['format', 'lat', 'lon'],
+          properties: {
+            format: { type: 'string', enum: ['jsonv2'] },
+            lat: { type: 'string', pattern: latitude, maxLength: 32 },
+            lon: { type: 'string', pattern: longitude, maxLength: 32 },
+          },
+        },
+        response: { 200: { anyOf: [geocodedPlace, errorReply] }, ...errorReplies },
+      },
+    },
+    async (request) => {
+      const place = places.nearest(Number(request.query.lat), Number(request.query.lon));
+      return place ? geocoded(place) : { error: 'Unable to geocode' };
+    },
+  );
+}
