@@ -12,6 +12,7 @@ import {
 
 const BENCHMARKS = {
   home: () => import('./home.mjs'),
+  interactions: () => import('./interactions.mjs'),
 };
 
 const RUNS = 5;

@@ -10,7 +10,7 @@ import { RESTART_APP } from '../platform/native-shell';
 import { UtilsProvider } from '../providers/utils/utils';
 import { shellTestBed } from '../testing/fakes';
 import { MyApp } from './app.component';
-import { NotificationsScreen, TermsScreen } from './screens';
+import { LoginScreen, NotificationsScreen, TermsScreen } from './screens';
 
 async function shell(stored: Record<string, string> = {}) {
   const restarts: number[] = [];
@@ -61,11 +61,13 @@ describe('MyApp', () => {
     app.onclickNoti();
     app.openterms();
     app.openprivacy();
+    app.dologin();
     expect(nav.calls.map(({ op, page }) => [op, page])).toEqual([
       ['setRoot', HomePage],
       ['push', NotificationsScreen],
       ['push', TermsScreen],
       ['push', TermsScreen],
+      ['push', LoginScreen],
     ]);
     await expect(NotificationsScreen.load()).resolves.toBe(NotificationsPage);
     await expect(TermsScreen.load()).resolves.toBe(TermsPage);

@@ -24,7 +24,7 @@ import { RESTART_APP, prepareNativeShell } from '../platform/native-shell';
 import { UtilsProvider } from '../providers/utils/utils';
 import { IconComponent } from '../components/icon/icon.component';
 import { AppNav } from './nav';
-import { NotificationsScreen, TermsScreen } from './screens';
+import { LoginScreen, NotificationsScreen, TermsScreen } from './screens';
 
 /** The shell: the side menu and the one navigation stack. */
 @Component({
@@ -101,7 +101,7 @@ export class MyApp implements AfterViewInit {
   }
 
   dologin(): void {
-    // The login screen arrives with checkout.
+    void this.appNav.push(LoginScreen);
   }
 
   async dologout(): Promise<void> {

@@ -22,3 +22,19 @@ export const NotificationsScreen: LazyScreen = {
 export const TermsScreen: LazyScreen = {
   load: () => screens().then((m) => m.TermsPage),
 };
+
+export const CartScreen: LazyScreen = { load: () => screens().then((m) => m.CartPage) };
+
+export const LoginScreen: LazyScreen = { load: () => screens().then((m) => m.LoginPage) };
+
+export const RegisterScreen: LazyScreen = { load: () => screens().then((m) => m.RegisterPage) };
+
+export const AddressScreen: LazyScreen = { load: () => screens().then((m) => m.AddressPage) };
+
+export const PaymenttypeScreen: LazyScreen = {
+  load: () => screens().then((m) => m.PaymenttypePage),
+};
+
+export const OrderConfirmScreen: LazyScreen = {
+  load: () => screens().then((m) => m.OrderConfirmPage),
+};

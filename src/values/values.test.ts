@@ -7,6 +7,7 @@ import {
   discountPercent,
   formatMoney,
   fromCents,
+  isPresent,
   looseEquals,
   mulMoney,
   numberReading,
@@ -332,5 +333,22 @@ describe('discountPercent', () => {
     [Infinity, 5, NaN],
   ])('mrp %j, price %j → %s', (mrp, price, expected) => {
     expect(discountPercent(mrp, price)).toBe(expected);
+  });
+});
+
+describe('isPresent', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    [false, false],
+    [0, false],
+    ['', false],
+    ['0', true],
+    [' ', true],
+    [1001, true],
+    [{}, true],
+    [[], true],
+  ])('%j counts as present: %s', (value, expected) => {
+    expect(isPresent(value)).toBe(expected);
   });
 });

@@ -213,3 +213,8 @@ export function discountPercent(mrp: unknown, price: unknown): number {
   const sign = (numerator < 0n ? -1 : 1) * (list < 0n ? -1 : 1);
   return sign * rounded + 0;
 }
+
+/** A reply member counts as present when it is neither absent nor false, 0, the empty text or null. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}

@@ -6,6 +6,7 @@ import { DeliveryArea, StoreData } from '../../providers/zo-apiprovider/records'
 import { FakeNotices, construct, settle, shellTestBed } from '../../testing/fakes';
 import { TestBed } from '@angular/core/testing';
 import { cartData, emptyCart } from './cart-store';
+import { CartScreen } from '../../app/screens';
 import { HomePage, REFRESH_MS } from './home.page';
 
 const API = location.origin + '/kelbo_admin_v2/api/';
@@ -276,6 +277,12 @@ describe('HomePage', () => {
       vi.advanceTimersByTime(REFRESH_MS);
       expect(openLoads(http).map((load) => load.id)).toEqual([4]);
     });
+  });
+
+  it('opens the cart from its header button', async () => {
+    const { nav } = await setup();
+    construct(HomePage).gotocart();
+    expect(nav.calls.map(({ op, page }) => [op, page])).toEqual([['push', CartScreen]]);
   });
 
   describe('cart operations', () => {

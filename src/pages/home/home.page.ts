@@ -11,6 +11,7 @@ import { IonButtons, IonContent, IonHeader, IonToolbar, MenuController } from '@
 import { caretDown, checkmark, searchOutline } from 'ionicons/icons';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
+import { CartScreen } from '../../app/screens';
 import { IconComponent } from '../../components/icon/icon.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import {
@@ -169,7 +170,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   gotocart(): void {
-    // The cart screen arrives with checkout.
+    void this.nav.push(CartScreen);
   }
 
   gotoOffer(): void {

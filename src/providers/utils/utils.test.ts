@@ -133,13 +133,20 @@ describe('UtilsProvider signed-in user record', () => {
     expect(utils.getJson(UtilsProvider.userData)).toEqual(user);
   });
 
-  it('moves a plain copy left by an earlier installation into the credential store', async () => {
-    const plain = new FakePlainStore(new Map([[UtilsProvider.userData, JSON.stringify(user)]]));
-    const { utils, vault } = await setup(plain);
-    expect(utils.getJson(UtilsProvider.userData)).toEqual(user);
-    expect(plain.data.has(UtilsProvider.userData)).toBe(false);
-    expect(await vault.get(UtilsProvider.userData)).toBe(JSON.stringify(user));
-  });
+  it.each([
+    ['the user record', UtilsProvider.userData, JSON.stringify(user)],
+    ['the remembered login', UtilsProvider.userLogin, '{"mobile":"0917","password":"pw-77"}'],
+  ])(
+    'moves %s left in plain storage by an earlier installation into the credential store',
+    async (_, key, text) => {
+      const plain = new FakePlainStore(new Map([[key, text]]));
+      const { utils, vault } = await setup(plain);
+      expect(utils.getValue(key)).toBe(text);
+      expect(plain.data.has(key)).toBe(false);
+      expect([...plain.data.values()].join()).not.toContain(text);
+      expect(await vault.get(key)).toBe(text);
+    },
+  );
 
   it('prefers the protected record over an older plain copy, and still deletes the copy', async () => {
     const vault = new MemoryCredentialStore();

@@ -28,9 +28,14 @@ export class UtilsProvider {
   static readonly userData = UtilsProvider.package + 'USER_DATA';
   static readonly open_brand_category = UtilsProvider.package + 'OPEN_CATEGORY';
   static readonly prepare_cart_item = 'prepare_cart_item';
+  /** The remembered login (mobile number and password) of the login screen. */
+  static readonly userLogin = 'userLogin';
 
   /** Keys that hold credentials: kept in encrypted storage, never in the plain store. */
-  static readonly protectedKeys: readonly string[] = [UtilsProvider.userData];
+  static readonly protectedKeys: readonly string[] = [
+    UtilsProvider.userData,
+    UtilsProvider.userLogin,
+  ];
   /**
    * Set in the plain store once anything was sealed. Opening the encrypted store costs a
    * slow phone a few hundred milliseconds, which a start with nothing sealed need not pay.

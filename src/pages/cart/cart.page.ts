@@ -1,0 +1,165 @@
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { arrowBack } from 'ionicons/icons';
+import { AppNav } from '../../app/nav';
+import { Notices } from '../../app/notices';
+import { AddressScreen, LoginScreen } from '../../app/screens';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IconComponent } from '../../components/icon/icon.component';
+import { UtilsProvider } from '../../providers/utils/utils';
+import { NumOrText } from '../../providers/zo-apiprovider/records';
+import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
+import {
+  decimalText,
+  formatMoney,
+  looseEquals,
+  numberReading,
+  wholeNumber,
+} from '../../values/values';
+import {
+  CartEntry,
+  cartChanged,
+  cartCounterManager,
+  cartData,
+  emptyCart,
+  orderinfo,
+} from '../home/cart-store';
+import { CouponOffer, GetShippingReply, GetShippingRequest } from './cart.records';
+import { cartTotal, linePrice, readsAsAmount, subTotal } from './cart-totals';
+
+/** The cart: its lines with steppers, the totals, the coupons on offer, and the way to checkout. */
+@Component({
+  selector: 'page-cart',
+  templateUrl: './cart.page.html',
+  styleUrl: './cart.page.scss',
+  imports: [
+    BackButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IconComponent,
+    TranslatePipe,
+  ],
+})
+export class CartPage implements OnInit {
+  private readonly api = inject(ZoApiproviderProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly nav = inject(AppNav);
+  private readonly notices = inject(Notices);
+
+  /** The shared cart list itself, not a copy: every step here changes the cart. */
+  finalcartdata: CartEntry[] = [];
+  readonly amount = signal(0);
+  readonly shippingcost = signal<NumOrText>(0);
+  readonly couponcode = signal('NO');
+  readonly couponprice = signal<NumOrText>(0);
+  readonly finalamount = signal(0);
+  readonly coupons = signal<CouponOffer[]>([]);
+  readonly postData: GetShippingRequest = { token: '', user_id: '', amount: 0 };
+  showtxt = false;
+  showcartdata = false;
+
+  protected readonly imageBase = this.api.getimage();
+  // Only icons that the start-up screens already carry: any other icon of the set would be
+  // bundled into the start-up script. The forward arrow is the back arrow turned round.
+  protected readonly icons = { arrowBack };
+  // Reading the cart's line count ties the rows to every change of the shared list.
+  protected readonly rows = computed(() => {
+    cartCounterManager();
+    return this.finalcartdata.map((line) => ({ line, price: formatMoney(linePrice(line)) }));
+  });
+  protected readonly money = computed(() => ({
+    amount: formatMoney(this.amount()),
+    couponprice: formatMoney(this.couponprice()),
+    finalamount: formatMoney(this.finalamount()),
+  }));
+  protected readonly showCoupon = computed(() => !looseEquals(this.couponprice(), 0));
+
+  ngOnInit(): void {
+    this.postData.token = ZoApiproviderProvider.gettoken();
+    this.postData.user_id = '';
+    this.postData.amount = 0;
+    this.finalcartdata = cartData;
+    this.showtxt = cartData.length === 0;
+    this.showcartdata = !this.showtxt;
+    this.couponcode.set(orderinfo.couponcode);
+    this.couponprice.set(numberReading(orderinfo.couponprice));
+    this.shippingcost.set(0);
+    this.calculatecart();
+    this.getshipping();
+  }
+
+  calculatecart(): void {
+    this.amount.set(subTotal(this.finalcartdata));
+    this.finalamount.set(cartTotal(this.amount(), this.shippingcost(), this.couponprice()));
+  }
+
+  /** Steps the line at position `i` (not by id: lines of one product may differ in options). */
+  changeQty(i: number, change: number): void {
+    const line = this.finalcartdata[i];
+    if (!line) return;
+    const count = wholeNumber(line.Mquantity) + wholeNumber(change);
+    if (count !== 0) {
+      line.Mquantity = decimalText(count);
+    } else {
+      this.finalcartdata.splice(i, 1);
+    }
+    cartChanged();
+    this.calculatecart();
+    if (this.finalcartdata.length === 0) void this.nav.pop();
+    void this.notices.notice('Cart Updated.', 2000);
+    this.getshipping();
+  }
+
+  /** Every call sends its own request; whichever reply arrives last sets the shipping. */
+  getshipping(): void {
+    const amount = this.finalamount();
+    // A total that is not a number is never sent.
+    if (!Number.isFinite(amount)) return;
+    this.postData.amount = amount;
+    const indicator = this.notices.loading('Updating Cart..', 20000);
+    this.api.postData(this.postData, 'getshipping').then(
+      (reply) => {
+        const { shipCost, coupons } = (reply ?? {}) as GetShippingReply;
+        // A shipping cost that does not read as a number counts as a failed request.
+        if (readsAsAmount(shipCost)) {
+          this.shippingcost.set(shipCost);
+          this.coupons.set(offersOf(coupons));
+          this.calculatecart();
+        }
+        indicator.dismiss();
+      },
+      () => indicator.dismiss(),
+    );
+  }
+
+  applycoupon(code: string, rate: NumOrText): void {
+    this.couponcode.set(code);
+    this.couponprice.set(rate);
+    orderinfo.couponcode = code;
+    orderinfo.couponprice = rate;
+    this.calculatecart();
+  }
+
+  emptycart(): void {
+    emptyCart();
+    void this.nav.popToRoot();
+  }
+
+  goToCheckout(): void {
+    const shipping = this.shippingcost();
+    orderinfo.total = decimalText(this.finalamount());
+    orderinfo.shiping = typeof shipping === 'string' ? shipping : decimalText(shipping);
+    const user = this.utils.getValue(UtilsProvider.userData);
+    void this.nav.push(user !== undefined && user !== '' ? AddressScreen : LoginScreen);
+  }
+}
+
+/** The offers of a reply; entries that are not records are left out rather than drawn broken. */
+function offersOf(coupons: unknown): CouponOffer[] {
+  if (!Array.isArray(coupons)) return [];
+  return coupons.filter((offer): offer is CouponOffer => typeof offer === 'object' && !!offer);
+}

@@ -1,0 +1,110 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppNav } from '../../app/nav';
+import { Notices } from '../../app/notices';
+import { RegisterScreen } from '../../app/screens';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { UtilsProvider } from '../../providers/utils/utils';
+import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
+import { HomePage } from '../home/home.page';
+import { Alerts, INVALID_INFO } from './alerts';
+import { isPresent } from '../../values/values';
+import { AccountReply, RememberedLogin } from './login.records';
+
+const text = () => new FormControl('', { nonNullable: true, validators: Validators.required });
+
+/** Sign-in with a mobile number and a password; on success the home screen becomes root. */
+@Component({
+  selector: 'page-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [
+    BackButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonButton,
+    ReactiveFormsModule,
+    TranslatePipe,
+  ],
+})
+export class LoginPage implements OnInit {
+  private readonly api = inject(ZoApiproviderProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly nav = inject(AppNav);
+  private readonly notices = inject(Notices);
+  private readonly alerts = inject(Alerts);
+  private readonly menu = inject(MenuController);
+
+  readonly userData = new FormGroup({ mobile: text(), password: text() });
+  /** "Remember Me": unchecked at every opening, even when a login is remembered. */
+  readonly remember = new FormControl(false, { nonNullable: true });
+
+  ngOnInit(): void {
+    this.fillRemembered();
+    void this.menu.enable(false);
+  }
+
+  login(): void {
+    const indicator = this.notices.loading('Fetching Server', 10000);
+    const { mobile, password } = this.userData.getRawValue();
+    if (mobile === '' || password === '') {
+      indicator.dismiss();
+      this.showalertinfo();
+      return;
+    }
+    if (this.remember.value) {
+      this.utils.setJson(UtilsProvider.userLogin, { mobile, password } satisfies RememberedLogin);
+    }
+    this.api.postData({ mobile, password }, 'login').then(
+      (reply) => {
+        indicator.dismiss();
+        const { userData, error } = (reply ?? {}) as AccountReply;
+        if (isPresent(userData)) {
+          this.utils.setJson(UtilsProvider.userData, reply);
+          void this.nav.setRoot(HomePage);
+        } else if (isPresent(error)) {
+          this.showalertinfo();
+        }
+      },
+      () => {
+        indicator.dismiss();
+        this.showalertinfo();
+      },
+    );
+  }
+
+  showalertinfo(): void {
+    void this.alerts.show(INVALID_INFO);
+  }
+
+  onregister(): void {
+    void this.nav.push(RegisterScreen);
+  }
+
+  private fillRemembered(): void {
+    const remembered = this.utils.getJson<Partial<RememberedLogin>>(UtilsProvider.userLogin);
+    if (!remembered) return;
+    this.userData.setValue({
+      mobile: asText(remembered.mobile),
+      password: asText(remembered.password),
+    });
+  }
+}
+
+// The form holds texts only: a member of another type fills nothing rather than breaking it.
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
