@@ -105,4 +105,21 @@ test.describe('the road of one order', () => {
     await expect(page.getByText('Give Valid Information')).toBeVisible();
     await expect(page.getByLabel('Mobile')).toHaveValue('09171234567');
   });
+
+  test('with the server down at placement the cart stays as it was', async ({ page }) => {
+    await fillCart(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Login Now' }).click();
+    await signIn(page);
+    await expect(page.getByRole('heading', { name: 'Promos' })).toBeVisible();
+    await checkOut(page);
+    await page.route('**/kelbo_admin_v2/app/placeorder', (route) => route.abort('failed'));
+    await page.getByRole('button', { name: /Store Pickup/ }).click();
+    await expect(page.getByText('Unable to Place Order.')).toBeVisible();
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    for (const screen of ['page-paymenttype', 'page-address', 'page-cart']) {
+      await page.locator(screen).getByRole('button', { name: 'Back' }).click();
+    }
+    await expect(page.getByRole('button', { name: 'Cart, 2 lines' })).toBeVisible();
+  });
 });
