@@ -375,6 +375,10 @@ describe('CartPage', () => {
         ['Confirm Order'],
         ['₱ 295.25'],
       ]);
+      // Read aloud as one phrase, not as "Confirm Order₱ 295.25".
+      expect(el.querySelector('.checkout button')?.getAttribute('aria-label')).toBe(
+        'Confirm Order, ₱ 295.25',
+      );
 
       button('One more Item 12')!.click();
       await redraw();
