@@ -119,6 +119,14 @@ export function recordKey(id: unknown): number | undefined {
   return undefined;
 }
 
+/** At most this many related products, search results, and products for a blank query. */
+export const relatedLimit = 8;
+export const searchLimit = 100;
+export const browseLimit = 40;
+
+/** Makes `%`, `_` and the escape character itself match literally in a LIKE pattern. */
+const escapeLike = (word: string): string => word.replace(/[\\%_]/g, '\\$&');
+
 /** The catalogue's read queries, prepared once per database. */
 export function catalogueQueries(db: Database) {
   const areas = db.prepare<[], DeliveryArea>(
@@ -169,6 +177,40 @@ export function catalogueQueries(db: Database) {
     `SELECT 'category' AS kind, name AS title, description AS caption, tint, art
      FROM category WHERE image = ? LIMIT 1`,
   );
+  const categoryItems = db.prepare<[number, number], ProductRow>(
+    `SELECT ${productColumns}
+     FROM product p JOIN category c ON c.id = p.category_id JOIN brand b ON b.id = c.brand_id
+     WHERE c.id = ? AND b.store_id = ? ORDER BY p.pos`,
+  );
+  // Same category first, then the rest of the brand, each in display order.
+  const relatedItems = db.prepare<{ product: number; limit: number }, ProductRow>(
+    `SELECT ${productColumns}
+     FROM product me
+       JOIN category mc ON mc.id = me.category_id
+       JOIN category c ON c.brand_id = mc.brand_id
+       JOIN product p ON p.category_id = c.id
+     WHERE me.id = :product AND p.id <> me.id
+     ORDER BY c.id <> mc.id, c.pos, p.pos
+     LIMIT :limit`,
+  );
+  // Words and brand keys arrive as JSON lists, so one statement serves any number of them.
+  // Every word must occur in the name or the description; the words are LIKE-escaped.
+  const searchItems = db.prepare<
+    { store: number; brands: string; words: string; limit: number },
+    ProductRow
+  >(
+    `SELECT ${productColumns}
+     FROM product p JOIN category c ON c.id = p.category_id JOIN brand b ON b.id = c.brand_id
+     WHERE b.store_id = :store
+       AND b.id IN (SELECT value FROM json_each(:brands))
+       AND NOT EXISTS (
+         SELECT 1 FROM json_each(:words) w
+         WHERE p.name NOT LIKE '%' || w.value || '%' ESCAPE '\\'
+           AND p.description NOT LIKE '%' || w.value || '%' ESCAPE '\\'
+       )
+     ORDER BY p.name COLLATE NOCASE, p.id
+     LIMIT :limit`,
+  );
   const bannerPicture = db.prepare<[string], PictureSubject>(
     `SELECT 'banner' AS kind, headline AS title, subline AS caption, tint, art
      FROM banner WHERE image = ?`,
@@ -213,6 +255,29 @@ export function catalogueQueries(db: Database) {
     },
 
     bannerPicture: (name: string): PictureSubject | undefined => bannerPicture.get(name),
+
+    /** The products of a category, when the category belongs to that store. */
+    categoryItems: (categoryId: number, storeId: number): CatalogItem[] =>
+      categoryItems.all(categoryId, storeId).map(toCatalogItem),
+
+    relatedItems: (productId: number): CatalogItem[] =>
+      relatedItems.all({ product: productId, limit: relatedLimit }).map(toCatalogItem),
+
+    /**
+     * Products of the store and brands whose name or description holds every word of the
+     * query (ASCII letters in any case). A blank query gives a short list, not everything.
+     */
+    search(storeId: number, brandIds: number[], query: string): CatalogItem[] {
+      const words = [...new Set(query.split(/\s+/).filter((word) => word !== ''))];
+      return searchItems
+        .all({
+          store: storeId,
+          brands: JSON.stringify(brandIds),
+          words: JSON.stringify(words.map(escapeLike)),
+          limit: words.length === 0 ? browseLimit : searchLimit,
+        })
+        .map(toCatalogItem);
+    },
   };
 }
 

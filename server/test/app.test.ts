@@ -6,10 +6,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 import {
   apiUrl,
   appToken,
+  getMatchUrl,
   loginUrl,
   notificationUrl,
   placeOrderUrl,
   registerUrl,
+  searchUrl,
   shippingUrl,
   testServer,
 } from './helper';
@@ -67,6 +69,12 @@ describe('error handling', () => {
     { name: '\uFEFF', mobile: '0', address: '', email: '@', password: '' },
     { token: 'x', user_id: '1', items: [{}], store_id: {} },
     { token: '', user_id: -1, items: [], total: 1e308, __proto__: { ptype: 'COD' } },
+    { action: 'users/get_items_by_category', id: 1e308, store_id: '1'.repeat(64) },
+    { action: 'users/get_items_by_category', id: '101', store_id: [] },
+    { token: appToken, itemid: -1e308 },
+    { token: appToken, itemid: '1001\u0000' },
+    { token: appToken, user_id: '', squery: '%_\\\'"[*', store_id: '1', brands: ['1e400', -0, 12] },
+    { token: appToken, user_id: '', squery: ' '.repeat(200), store_id: 1.5, brands: [null] },
     'true',
     '"\\ud800"',
     '{"action":"users/load_home","id":1e999}',
@@ -74,20 +82,26 @@ describe('error handling', () => {
     '\uFEFF{"action":"users/get_areas"}',
   ];
 
-  it.each([apiUrl, notificationUrl, shippingUrl, loginUrl, registerUrl, placeOrderUrl])(
-    'never fails with a 500 on %s',
-    async (url) => {
-      const { post } = testServer();
-      for (const body of oddBodies) {
-        for (const contentType of ['text/plain;charset=UTF-8', 'application/json']) {
-          const res = await post(url, body, contentType);
-          const label = `${contentType} ${typeof body === 'string' ? body : JSON.stringify(body)}`;
-          expect([200, 400, 403], label.slice(0, 120)).toContain(res.statusCode);
-          expect(typeof res.json(), label.slice(0, 120)).toBe('object');
-        }
+  it.each([
+    apiUrl,
+    notificationUrl,
+    shippingUrl,
+    loginUrl,
+    registerUrl,
+    placeOrderUrl,
+    getMatchUrl,
+    searchUrl,
+  ])('never fails with a 500 on %s', async (url) => {
+    const { post } = testServer();
+    for (const body of oddBodies) {
+      for (const contentType of ['text/plain;charset=UTF-8', 'application/json']) {
+        const res = await post(url, body, contentType);
+        const label = `${contentType} ${typeof body === 'string' ? body : JSON.stringify(body)}`;
+        expect([200, 400, 403], label.slice(0, 120)).toContain(res.statusCode);
+        expect(typeof res.json(), label.slice(0, 120)).toBe('object');
       }
-    },
-  );
+    }
+  });
 
   it('refuses a body over the size limit with a JSON 413', async () => {
     const { post } = testServer();

@@ -48,6 +48,8 @@ export const shippingUrl = '/kelbo_admin_v2/app/getshipping';
 export const loginUrl = '/kelbo_admin_v2/app/login';
 export const registerUrl = '/kelbo_admin_v2/app/register';
 export const placeOrderUrl = '/kelbo_admin_v2/app/placeorder';
+export const getMatchUrl = '/kelbo_admin_v2/app/getmatch';
+export const searchUrl = '/kelbo_admin_v2/app/searchproduct';
 
 /** The seeded demo account. */
 export const demo = { mobile: '09171234567', password: 'kelbo123' };

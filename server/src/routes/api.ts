@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { recordKey, type CatalogueQueries } from '../catalogue';
-import { deliveryArea, errorReplies, storeData } from '../schemas';
+import { catalogItem, deliveryArea, errorReplies, storeData } from '../schemas';
 
 /**
  * One server operation of `POST /kelbo_admin_v2/api/`, chosen by the body's `action`.
@@ -50,6 +50,29 @@ const actions = new Map<string, ApiAction>([
         const data = key === undefined ? undefined : queries.storeData(key);
         // The chain's server answers an unknown store with status 0 and HTTP 200.
         return data ? { status: 1, data } : { status: 0, message: 'Store not found' };
+      },
+    },
+  ],
+  [
+    'users/get_items_by_category',
+    {
+      body: {
+        required: ['id', 'store_id'],
+        properties: { id: storeIdInput, store_id: storeIdInput },
+      },
+      replies: [
+        {
+          type: 'object',
+          required: ['data'],
+          properties: { data: { type: 'array', items: catalogItem } },
+        },
+      ],
+      handle(body, queries) {
+        const category = recordKey(body.id);
+        const store = recordKey(body.store_id);
+        // An unknown category, or one of another store, is an empty list, not an error.
+        if (category === undefined || store === undefined) return { data: [] };
+        return { data: queries.categoryItems(category, store) };
       },
     },
   ],

@@ -4,6 +4,7 @@ import type { AccountQueries, NewAccount } from '../accounts';
 import { recordKey, type CatalogueQueries } from '../catalogue';
 import { shippingQuote, type OrderQueries, type OrderRequest } from '../checkout';
 import {
+  catalogItem,
   errorReplies,
   errorReply,
   notification,
@@ -80,6 +81,19 @@ const newAccount = object({
   password: { type: 'string', minLength: 6, maxLength: 128 },
 });
 
+const catalogItems = { type: 'array', items: catalogItem };
+
+/** An id the app holds as text or number; null names nothing. */
+const looseId = { type: ['string', 'number', 'null'], maxLength: 64 };
+
+const searchRequest = object({
+  token: appToken,
+  user_id: userId,
+  squery: text(200),
+  store_id: looseId,
+  brands: { type: 'array', maxItems: 200, items: { type: ['string', 'number'], maxLength: 64 } },
+});
+
 const signInRefused = 'Invalid mobile number or password';
 
 /**
@@ -137,6 +151,40 @@ export function appRequestRoutes(
       preHandler: requireAppToken,
     },
     async (request) => shippingQuote(request.body.amount),
+  );
+
+  app.post<{ Body: { itemid: unknown } }>(
+    '/kelbo_admin_v2/app/getmatch',
+    {
+      schema: {
+        body: object({ token: appToken, itemid: looseId }),
+        response: { 200: object({ Data: catalogItems }), ...errorReplies },
+      },
+      preHandler: requireAppToken,
+    },
+    async (request) => {
+      const key = recordKey(request.body.itemid);
+      return { Data: key === undefined ? [] : catalogue.relatedItems(key) };
+    },
+  );
+
+  app.post<{ Body: { squery: string; store_id: unknown; brands: unknown[] } }>(
+    '/kelbo_admin_v2/app/searchproduct',
+    {
+      schema: {
+        body: searchRequest,
+        response: { 200: object({ SearchData: catalogItems }), ...errorReplies },
+      },
+      preHandler: requireAppToken,
+    },
+    async (request) => {
+      const { squery, store_id, brands } = request.body;
+      const store = recordKey(store_id);
+      // Ids that name no record are dropped; they cannot match a brand.
+      const brandKeys = brands.map(recordKey).filter((key) => key !== undefined);
+      if (store === undefined || brandKeys.length === 0) return { SearchData: [] };
+      return { SearchData: catalogue.search(store, brandKeys, squery) };
+    },
   );
 
   app.post<{ Body: { mobile: string; password: string } }>(
