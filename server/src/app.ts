@@ -6,6 +6,7 @@ import { accountQueries } from './accounts';
 import { catalogueQueries } from './catalogue';
 import { orderQueries } from './checkout';
 import type { Database } from './db';
+import { messageQueries } from './messages';
 import { placeQueries } from './places';
 import { apiRoutes } from './routes/api';
 import { appRequestRoutes } from './routes/app-requests';
@@ -85,10 +86,15 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   const accounts = accountQueries(opts.db, now);
   const orders = orderQueries(opts.db, now);
   const places = placeQueries(opts.db);
+  const messages = messageQueries(opts.db, now);
   // Registered as a plugin so that it loads after compression and its routes get its hooks.
   app.register(async (routes) => {
     apiRoutes(routes, catalogue);
-    appRequestRoutes(routes, { catalogue, accounts, orders }, { appToken: opts.appToken });
+    appRequestRoutes(
+      routes,
+      { catalogue, accounts, orders, messages },
+      { appToken: opts.appToken },
+    );
     imageRoutes(routes, catalogue);
     geocoderRoutes(routes, places);
   });

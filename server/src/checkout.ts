@@ -183,6 +183,9 @@ export function orderQueries(db: Database, now: () => number) {
        mobile, couponprice, shipping, total
      FROM orders WHERE user_id = ? ORDER BY id DESC`,
   );
+  const orderOfUser = db.prepare<[number, number], { id: number }>(
+    'SELECT id FROM orders WHERE id = ? AND user_id = ?',
+  );
   const linesOf = db.prepare<[number], OrderLine>(
     `SELECT itemname, itemquantity, itemquantitytype, Mquantity, itemprice
      FROM order_line WHERE order_id = ? ORDER BY pos`,
@@ -255,6 +258,8 @@ export function orderQueries(db: Database, now: () => number) {
     /** The customer's orders, newest first. */
     ordersOf: (userKey: number): OrderRecord[] => ordersOf.all(userKey),
     linesOf: (orderKey: number): OrderLine[] => linesOf.all(orderKey),
+    /** Whether the order exists and was placed by the user. */
+    isOrderOf: (orderKey: number, userKey: number): boolean => !!orderOfUser.get(orderKey, userKey),
   };
 }
 

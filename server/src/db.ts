@@ -211,6 +211,24 @@ export const migrations: readonly Migration[] = [
     const seeded = db.prepare('SELECT 1 FROM store LIMIT 1').get();
     if (seeded) seedAccountsAndPlaces(db);
   },
+  `
+  -- what signed-in customers write to the store; the user id is kept as the app sent it
+  CREATE TABLE message (
+    id INTEGER PRIMARY KEY,
+    user_id ANY NOT NULL,
+    cname TEXT NOT NULL,
+    cmobile ANY NOT NULL,
+    cmsg TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  ) STRICT;
+
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    user_id ANY NOT NULL,
+    fmsg TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  ) STRICT;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

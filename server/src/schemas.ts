@@ -100,3 +100,35 @@ export const geocodedPlace = object({
   }),
   boundingbox: { type: 'array', items: text },
 });
+
+/** An order as the order history lists it; `status` is one of the six progress values. */
+export const orderRecord = object({
+  orderid: loose,
+  ordertime: text,
+  status: {
+    type: 'string',
+    enum: ['Received', 'Confirmed', 'Preparing', 'On Way', 'Delivered', 'Cancelled'],
+  },
+  dcode: text,
+  dname: text,
+  dmobile: text,
+  fname: text,
+  lname: text,
+  area: text,
+  address: text,
+  mobile: text,
+  couponprice: loose,
+  shipping: loose,
+  total: loose,
+});
+
+/** An ordered line as the order details list it. */
+export const orderLine = object({
+  itemname: text,
+  itemquantity: loose,
+  itemquantitytype: text,
+  Mquantity: loose,
+  itemprice: loose,
+});
+
+export const successReply = object({ success: { type: 'integer', enum: [1] } });

@@ -6,12 +6,16 @@ import { afterAll, describe, expect, it } from 'vitest';
 import {
   apiUrl,
   appToken,
+  fetchOrderUrl,
   getMatchUrl,
   loginUrl,
   notificationUrl,
+  orderDetailUrl,
   placeOrderUrl,
   registerUrl,
   searchUrl,
+  sendFeedbackUrl,
+  sendMessageUrl,
   shippingUrl,
   testServer,
 } from './helper';
@@ -75,6 +79,12 @@ describe('error handling', () => {
     { token: appToken, itemid: '1001\u0000' },
     { token: appToken, user_id: '', squery: '%_\\\'"[*', store_id: '1', brands: ['1e400', -0, 12] },
     { token: appToken, user_id: '', squery: ' '.repeat(200), store_id: 1.5, brands: [null] },
+    { token: appToken, user_id: '1', user_token: '', orderid: '1001' },
+    { token: appToken, user_id: '1e400', user_token: '\u0000', orderid: -1e308 },
+    { token: appToken, user_id: 1e308, user_token: 'x'.repeat(128), orderid: '1'.repeat(64) },
+    { token: appToken, user_id: '1', cname: '\ud800', cmobile: 1e15, cmsg: '\u0000' },
+    { token: appToken, user_id: -1e308, cname: ' ', cmobile: '', cmsg: ' ' },
+    { token: appToken, user_id: '__proto__', fmsg: 'x'.repeat(5000) },
     'true',
     '"\\ud800"',
     '{"action":"users/load_home","id":1e999}',
@@ -91,6 +101,10 @@ describe('error handling', () => {
     placeOrderUrl,
     getMatchUrl,
     searchUrl,
+    fetchOrderUrl,
+    orderDetailUrl,
+    sendMessageUrl,
+    sendFeedbackUrl,
   ])('never fails with a 500 on %s', async (url) => {
     const { post } = testServer();
     for (const body of oddBodies) {

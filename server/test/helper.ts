@@ -50,6 +50,10 @@ export const registerUrl = '/kelbo_admin_v2/app/register';
 export const placeOrderUrl = '/kelbo_admin_v2/app/placeorder';
 export const getMatchUrl = '/kelbo_admin_v2/app/getmatch';
 export const searchUrl = '/kelbo_admin_v2/app/searchproduct';
+export const fetchOrderUrl = '/kelbo_admin_v2/app/fetchorder';
+export const orderDetailUrl = '/kelbo_admin_v2/app/fetchorderdetail';
+export const sendMessageUrl = '/kelbo_admin_v2/app/sendmessage';
+export const sendFeedbackUrl = '/kelbo_admin_v2/app/sendfeedback';
 
 /** The seeded demo account. */
 export const demo = { mobile: '09171234567', password: 'kelbo123' };

@@ -1,14 +1,18 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountQueries, NewAccount } from '../accounts';
-import { recordKey, type CatalogueQueries } from '../catalogue';
+import { recordKey, type CatalogueQueries, type Loose } from '../catalogue';
 import { shippingQuote, type OrderQueries, type OrderRequest } from '../checkout';
+import type { ContactMessage, Feedback, MessageQueries } from '../messages';
 import {
   catalogItem,
   errorReplies,
   errorReply,
   notification,
+  orderLine,
+  orderRecord,
   shippingQuote as shippingQuoteReply,
+  successReply,
   userData,
 } from '../schemas';
 
@@ -96,6 +100,39 @@ const searchRequest = object({
 
 const signInRefused = 'Invalid mobile number or password';
 
+/** The signed-in customer's own token, sent beside the app token so orders stay private. */
+const userToken = text(128);
+
+const orderHistoryRequest = object({ token: appToken, user_id: userId, user_token: userToken });
+const orderDetailRequest = object({
+  token: appToken,
+  user_id: userId,
+  orderid: looseId,
+  user_token: userToken,
+});
+
+/** Form texts: at least one character, blanks included, as the forms let them through. */
+const written = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength });
+
+// Kept as sent, so a number is bounded like other stored numbers.
+const senderId = { ...loose, type: ['string', 'number'] };
+
+const contactRequest = object({
+  token: appToken,
+  user_id: senderId,
+  cname: written(200),
+  // A number entry may arrive as a JSON number; any length is taken, within reason.
+  cmobile: { type: ['string', 'number'], minLength: 1, maxLength: 32, minimum: 0, maximum: 1e15 },
+  cmsg: written(5000),
+});
+const feedbackRequest = object({ token: appToken, user_id: senderId, fmsg: written(5000) });
+
+interface SignedInRequest {
+  token: string;
+  user_id: Loose;
+  user_token: string;
+}
+
 /**
  * The `POST /kelbo_admin_v2/app/<type>` requests, one route per type, each with its own
  * body schema. Validation runs before the token guard, so a malformed body is a 400 and
@@ -103,11 +140,22 @@ const signInRefused = 'Invalid mobile number or password';
  */
 export function appRequestRoutes(
   app: FastifyInstance,
-  queries: { catalogue: CatalogueQueries; accounts: AccountQueries; orders: OrderQueries },
+  queries: {
+    catalogue: CatalogueQueries;
+    accounts: AccountQueries;
+    orders: OrderQueries;
+    messages: MessageQueries;
+  },
   options: { appToken: string },
 ): void {
-  const { catalogue, accounts, orders } = queries;
+  const { catalogue, accounts, orders, messages } = queries;
   const requireAppToken = appTokenGuard(options.appToken);
+
+  /** The user key when `user_token` is that user's current token; runs after the app token. */
+  const signedInUser = (body: SignedInRequest): number | undefined => {
+    const key = recordKey(body.user_id);
+    return key !== undefined && accounts.tokenMatches(key, body.user_token) ? key : undefined;
+  };
 
   app.post(
     '/kelbo_admin_v2/app/getnotification',
@@ -259,6 +307,75 @@ export function appRequestRoutes(
       const placed = orders.place(userKey, order);
       if ('refusal' in placed) return reply.code(400).send({ error: placed.refusal });
       return { success: placed.orderId };
+    },
+  );
+
+  app.post<{ Body: SignedInRequest }>(
+    '/kelbo_admin_v2/app/fetchorder',
+    {
+      schema: {
+        body: orderHistoryRequest,
+        response: {
+          200: object({ OrderData: { type: 'array', items: orderRecord } }),
+          ...errorReplies,
+        },
+      },
+      preHandler: requireAppToken,
+    },
+    async (request, reply) => {
+      const userKey = signedInUser(request.body);
+      if (userKey === undefined) return reply.code(403).send({ error: 'Invalid user token' });
+      return { OrderData: orders.ordersOf(userKey) };
+    },
+  );
+
+  app.post<{ Body: SignedInRequest & { orderid: unknown } }>(
+    '/kelbo_admin_v2/app/fetchorderdetail',
+    {
+      schema: {
+        body: orderDetailRequest,
+        response: {
+          200: object({ OrderDetail: { type: 'array', items: orderLine } }),
+          ...errorReplies,
+        },
+      },
+      preHandler: requireAppToken,
+    },
+    async (request, reply) => {
+      const userKey = signedInUser(request.body);
+      if (userKey === undefined) return reply.code(403).send({ error: 'Invalid user token' });
+      const orderKey = recordKey(request.body.orderid);
+      // An unknown order is refused like another customer's, so numbers cannot be probed.
+      if (orderKey === undefined || !orders.isOrderOf(orderKey, userKey)) {
+        return reply.code(403).send({ error: 'Not an order of this customer' });
+      }
+      return { OrderDetail: orders.linesOf(orderKey) };
+    },
+  );
+
+  app.post<{ Body: ContactMessage & { token: string } }>(
+    '/kelbo_admin_v2/app/sendmessage',
+    {
+      schema: { body: contactRequest, response: { 200: successReply, ...errorReplies } },
+      preHandler: requireAppToken,
+    },
+    async (request) => {
+      const { user_id, cname, cmobile, cmsg } = request.body;
+      messages.addMessage({ user_id, cname, cmobile, cmsg });
+      return { success: 1 };
+    },
+  );
+
+  app.post<{ Body: Feedback & { token: string } }>(
+    '/kelbo_admin_v2/app/sendfeedback',
+    {
+      schema: { body: feedbackRequest, response: { 200: successReply, ...errorReplies } },
+      preHandler: requireAppToken,
+    },
+    async (request) => {
+      const { user_id, fmsg } = request.body;
+      messages.addFeedback({ user_id, fmsg });
+      return { success: 1 };
     },
   );
 }
