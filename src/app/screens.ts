@@ -38,3 +38,29 @@ export const PaymenttypeScreen: LazyScreen = {
 export const OrderConfirmScreen: LazyScreen = {
   load: () => screens().then((m) => m.OrderConfirmPage),
 };
+
+export const CategoryScreen: LazyScreen = { load: () => screens().then((m) => m.CategoryPage) };
+
+export const ContactScreen: LazyScreen = { load: () => screens().then((m) => m.ContactPage) };
+
+export const FeedbackScreen: LazyScreen = { load: () => screens().then((m) => m.FeedbackPage) };
+
+export const OffersScreen: LazyScreen = { load: () => screens().then((m) => m.OffersPage) };
+
+export const OrderHistoryScreen: LazyScreen = {
+  load: () => screens().then((m) => m.OrderHistoryPage),
+};
+
+export const OrderPlacedScreen: LazyScreen = {
+  load: () => screens().then((m) => m.OrderPlacedPage),
+};
+
+export const ProductDescScreen: LazyScreen = {
+  load: () => screens().then((m) => m.ProductDescPage),
+};
+
+export const ProductSearchScreen: LazyScreen = {
+  load: () => screens().then((m) => m.ProductSearchPage),
+};
+
+export const ProductsScreen: LazyScreen = { load: () => screens().then((m) => m.ProductsPage) };

@@ -82,4 +82,14 @@ describe('ProductCardComponent', () => {
     fixture.detectChanges();
     expect(el.querySelector('button.add')).not.toBeNull();
   });
+
+  it('hands the record on when its picture is tapped', () => {
+    const fixture = draw(rice);
+    const opened: unknown[] = [];
+    fixture.componentInstance.open.subscribe((item) => opened.push(item));
+    const picture = fixture.nativeElement.querySelector('button.picture') as HTMLButtonElement;
+    expect(picture.getAttribute('aria-label')).toBe('Details of Jasmine Rice');
+    picture.click();
+    expect(opened).toEqual([rice]);
+  });
 });

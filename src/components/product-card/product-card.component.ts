@@ -32,6 +32,8 @@ export class ProductCardComponent {
 
   readonly add = output<CatalogItem>();
   readonly step = output<QuantityStep>();
+  /** The picture was tapped: the screen opens the product's description. */
+  readonly open = output<CatalogItem>();
 
   protected readonly badge = computed(() => {
     const item = this.item();

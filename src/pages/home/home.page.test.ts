@@ -6,7 +6,13 @@ import { DeliveryArea, StoreData } from '../../providers/zo-apiprovider/records'
 import { FakeNotices, construct, settle, shellTestBed } from '../../testing/fakes';
 import { TestBed } from '@angular/core/testing';
 import { cartData, emptyCart } from './cart-store';
-import { CartScreen } from '../../app/screens';
+import {
+  CartScreen,
+  CategoryScreen,
+  OffersScreen,
+  ProductDescScreen,
+  ProductSearchScreen,
+} from '../../app/screens';
 import { HomePage, REFRESH_MS } from './home.page';
 
 const API = location.origin + '/kelbo_admin_v2/api/';
@@ -279,10 +285,53 @@ describe('HomePage', () => {
     });
   });
 
-  it('opens the cart from its header button', async () => {
+  it("opens the cart, search, offers and a brand's categories", async () => {
     const { nav } = await setup();
-    construct(HomePage).gotocart();
-    expect(nav.calls.map(({ op, page }) => [op, page])).toEqual([['push', CartScreen]]);
+    const page = construct(HomePage);
+    const categories = [{ id: 7, categry: 'Rice', cateimg: 'rice.svg', catedes: 'Grains' }];
+    page.gotocart();
+    page.gotoSearch();
+    page.gotoOffer();
+    page.opencategory(categories);
+    expect(nav.calls.map(({ op, page }) => [op, page])).toEqual([
+      ['push', CartScreen],
+      ['push', ProductSearchScreen],
+      ['push', OffersScreen],
+      ['push', CategoryScreen],
+    ]);
+    expect(utils.getJson(UtilsProvider.open_brand_category)).toEqual(categories);
+  });
+
+  it("opens a product's description with its nine values as the record holds them", async () => {
+    const { nav } = await setup();
+    construct(HomePage).openProductDetailPage(
+      12,
+      'Rice',
+      'r.svg',
+      'Long',
+      '5',
+      'kg',
+      '249.50',
+      280,
+      'NO',
+    );
+    expect(nav.calls).toEqual([
+      {
+        op: 'push',
+        page: ProductDescScreen,
+        params: {
+          itemId: 12,
+          itemName: 'Rice',
+          itemDesc: 'Long',
+          itemQuantity: '5',
+          itemQuantityType: 'kg',
+          itemPrice: '249.50',
+          itemImage: 'r.svg',
+          itemMrp: 280,
+          itemStock: 'NO',
+        },
+      },
+    ]);
   });
 
   describe('cart operations', () => {

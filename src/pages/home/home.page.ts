@@ -11,13 +11,20 @@ import { IonButtons, IonContent, IonHeader, IonToolbar, MenuController } from '@
 import { caretDown, checkmark, searchOutline } from 'ionicons/icons';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
-import { CartScreen } from '../../app/screens';
+import {
+  CartScreen,
+  CategoryScreen,
+  OffersScreen,
+  ProductDescScreen,
+  ProductSearchScreen,
+} from '../../app/screens';
 import { IconComponent } from '../../components/icon/icon.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import {
   ProductCardComponent,
   QuantityStep,
 } from '../../components/product-card/product-card.component';
+import { descParamsOf, productDescParams } from '../../components/product-card/product-params';
 import { EventBus } from '../../platform/event-bus';
 import { UtilsProvider } from '../../providers/utils/utils';
 import {
@@ -129,6 +136,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   opencategory(categories: Category[] | undefined): void {
     this.utils.setJson(UtilsProvider.open_brand_category, categories);
+    void this.nav.push(CategoryScreen);
   }
 
   addToCart(
@@ -166,7 +174,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   gotoSearch(): void {
-    // The search screen arrives with the catalogue screens.
+    void this.nav.push(ProductSearchScreen);
   }
 
   gotocart(): void {
@@ -174,7 +182,33 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   gotoOffer(): void {
-    // The offers screen arrives with the catalogue screens.
+    void this.nav.push(OffersScreen);
+  }
+
+  openProductDetailPage(
+    id: unknown,
+    name: unknown,
+    image: unknown,
+    description: unknown,
+    quantity: unknown,
+    quantitytype: unknown,
+    price: unknown,
+    mrp: unknown,
+    instock: unknown,
+  ): void {
+    void this.nav.push(ProductDescScreen, {
+      ...productDescParams(
+        id,
+        name,
+        image,
+        description,
+        quantity,
+        quantitytype,
+        price,
+        mrp,
+        instock,
+      ),
+    });
   }
 
   /** The area selector's list: one entry per area, the chosen one ticked. */
@@ -197,6 +231,21 @@ export class HomePage implements OnInit, OnDestroy {
 
   protected onAdd(item: CatalogItem): void {
     this.addToCart(item.id, item.name, item.quantity, item.quantitytype, item.price, item.image);
+  }
+
+  protected onOpen(item: CatalogItem): void {
+    const p = descParamsOf(item);
+    this.openProductDetailPage(
+      p.itemId,
+      p.itemName,
+      p.itemImage,
+      p.itemDesc,
+      p.itemQuantity,
+      p.itemQuantityType,
+      p.itemPrice,
+      p.itemMrp,
+      p.itemStock,
+    );
   }
 
   protected onStep(step: QuantityStep): void {
