@@ -32,7 +32,7 @@ test.describe('choosing a delivery area', () => {
     await page.getByRole('button', { name: 'Diliman, Quezon City' }).click();
     const banner = page.getByRole('img', { name: 'Promotion 1 of 3' });
     await expect(banner.first()).toHaveAttribute('src', /\/admin\/banner\/weekend-rice-sale\.svg$/);
-    await expect(page.getByRole('button', { name: 'Palay Gold' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Palay Gold', exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Promos' })).toBeVisible();
     await expect(page.getByRole('article')).toHaveCount(20);
     await expect(card(page, 'Palay Gold Jasmine Rice')).toContainText('₱ 329.00');

@@ -1,5 +1,212 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppNav } from '../../app/nav';
+import { Notices } from '../../app/notices';
+import { CartScreen, ProductDescScreen } from '../../app/screens';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { CartButtonComponent } from '../../components/product-card/cart-button.component';
+import {
+  ProductCardComponent,
+  QuantityStep,
+  badgeText,
+} from '../../components/product-card/product-card.component';
+import { descParamsOf, productDescParams } from '../../components/product-card/product-params';
+import { CatalogItem, NumOrText } from '../../providers/zo-apiprovider/records';
+import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
+import { formatMoney } from '../../values/values';
+import * as cart from '../home/cart-store';
 
-// Placeholder until the screen is built.
-@Component({ selector: 'page-product-desc', template: '' })
-export class ProductDescPage {}
+export interface GetMatchRequest {
+  token: string;
+  itemid: unknown;
+}
+
+export interface GetMatchReply {
+  Data?: CatalogItem[];
+}
+
+/** One product in full, a quantity to add it with, and the products that go with it. */
+@Component({
+  selector: 'page-product-desc',
+  templateUrl: './product-desc.page.html',
+  styleUrl: './product-desc.page.scss',
+  imports: [
+    BackButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    CartButtonComponent,
+    ProductCardComponent,
+    TranslatePipe,
+  ],
+})
+export class ProductDescPage implements OnInit {
+  private readonly api = inject(ZoApiproviderProvider);
+  private readonly nav = inject(AppNav);
+  private readonly notices = inject(Notices);
+
+  // The product as the list that opened the screen holds it; nothing about it is fetched.
+  readonly itemId = input<NumOrText>('');
+  readonly itemName = input('');
+  readonly itemDesc = input('');
+  readonly itemQuantity = input<NumOrText>('');
+  readonly itemQuantityType = input('');
+  readonly itemPrice = input<NumOrText>('');
+  readonly itemImage = input('');
+  readonly itemMrp = input<NumOrText>('');
+  readonly itemStock = input('');
+
+  readonly itemsuperqty = signal(1);
+  readonly releatedData = signal<CatalogItem[]>([]);
+  readonly postData: GetMatchRequest = { token: '', itemid: '' };
+  readonly baseUrlImage = this.api.getimage();
+  /** True until "getmatch" has answered or failed. */
+  readonly relatedPending = signal(true);
+
+  readonly cartCounterManager = cart.cartCounterManager;
+
+  protected readonly badge = computed(() =>
+    badgeText(this.itemMrp(), this.itemPrice(), this.itemStock()),
+  );
+  protected readonly soldOut = computed(() => this.itemStock() === 'NO');
+  protected readonly price = computed(() => formatMoney(this.itemPrice()));
+  protected readonly mrp = computed(() => formatMoney(this.itemMrp()));
+
+  ngOnInit(): void {
+    this.fetchProduct(this.itemId());
+  }
+
+  /** Asks for the related products; a failure or an empty reply just lists none. */
+  fetchProduct(itemid: unknown): void {
+    this.postData.token = ZoApiproviderProvider.gettoken();
+    this.postData.itemid = itemid;
+    this.api.postData(this.postData, 'getmatch').then(
+      (reply) => {
+        const data = (reply as GetMatchReply | null)?.Data;
+        this.releatedData.set(Array.isArray(data) ? data : []);
+        this.relatedPending.set(false);
+      },
+      () => this.relatedPending.set(false),
+    );
+  }
+
+  /** Never lets the quantity reach 0; no upper limit. */
+  changeQty(change: number): void {
+    const current = this.itemsuperqty();
+    if (current !== 0 && current + change !== 0) this.itemsuperqty.set(current + change);
+  }
+
+  /** The main product, with the chosen quantity; a product already in the cart is left as it is. */
+  addtocart(
+    itemid: NumOrText,
+    itemname: string,
+    itemquantity: unknown,
+    itemquantitytype: unknown,
+    itemprice: unknown,
+    itemImage: string,
+  ): void {
+    if (cart.checkCart(itemid)) {
+      void this.notices.notice('Product Already in Cart!', 3000, 'bottom');
+      return;
+    }
+    cart.storeToCart(
+      itemid,
+      itemname,
+      itemquantity,
+      itemquantitytype,
+      itemprice,
+      itemImage,
+      this.itemsuperqty(),
+      '',
+    );
+    void this.notices.notice('Product Added to Cart!', 3000, 'bottom');
+  }
+
+  /** A related product: added like the main one, with the main stepper's quantity. */
+  addToCart(
+    itemid: NumOrText,
+    itemname: string,
+    itemquantity: unknown,
+    itemquantitytype: unknown,
+    itemprice: unknown,
+    itemImage: string,
+  ): void {
+    this.addtocart(itemid, itemname, itemquantity, itemquantitytype, itemprice, itemImage);
+  }
+
+  changeProductQty(itemid: unknown, change: number): void {
+    const stepped = cart.stepProduct(itemid, change);
+    for (let i = 0; i < stepped; i++) void this.notices.notice('Cart Updated.', 2000);
+  }
+
+  getitemQuantity(itemid: unknown): NumOrText {
+    return cart.getitemQuantity(itemid);
+  }
+
+  openProductDetailPage(
+    id: unknown,
+    name: unknown,
+    image: unknown,
+    description: unknown,
+    quantity: unknown,
+    quantitytype: unknown,
+    price: unknown,
+    mrp: unknown,
+    instock: unknown,
+  ): void {
+    void this.nav.push(ProductDescScreen, {
+      ...productDescParams(
+        id,
+        name,
+        image,
+        description,
+        quantity,
+        quantitytype,
+        price,
+        mrp,
+        instock,
+      ),
+    });
+  }
+
+  openCartPage(): void {
+    void this.nav.push(CartScreen);
+  }
+
+  protected addMain(): void {
+    this.addtocart(
+      this.itemId(),
+      this.itemName(),
+      this.itemQuantity(),
+      this.itemQuantityType(),
+      this.itemPrice(),
+      this.itemImage(),
+    );
+  }
+
+  protected onAdd(item: CatalogItem): void {
+    this.addToCart(item.id, item.name, item.quantity, item.quantitytype, item.price, item.image);
+  }
+
+  protected onOpen(item: CatalogItem): void {
+    const p = descParamsOf(item);
+    this.openProductDetailPage(
+      p.itemId,
+      p.itemName,
+      p.itemImage,
+      p.itemDesc,
+      p.itemQuantity,
+      p.itemQuantityType,
+      p.itemPrice,
+      p.itemMrp,
+      p.itemStock,
+    );
+  }
+
+  protected onStep(step: QuantityStep): void {
+    this.changeProductQty(step.id, step.change);
+  }
+}
