@@ -3,14 +3,24 @@ import { Platform } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
 import { HomePage } from '../pages/home/home.page';
 import { IntroPage } from '../pages/intro/intro.page';
+import { ContactPage } from '../pages/contact/contact.page';
+import { FeedbackPage } from '../pages/feedback/feedback.page';
 import { NotificationsPage } from '../pages/notifications/notifications.page';
+import { OrderHistoryPage } from '../pages/order-history/order-history.page';
 import { TermsPage } from '../pages/terms/terms.page';
 import { EventBus } from '../platform/event-bus';
 import { RESTART_APP } from '../platform/native-shell';
 import { UtilsProvider } from '../providers/utils/utils';
 import { shellTestBed } from '../testing/fakes';
 import { MyApp } from './app.component';
-import { LoginScreen, NotificationsScreen, TermsScreen } from './screens';
+import {
+  ContactScreen,
+  FeedbackScreen,
+  LoginScreen,
+  NotificationsScreen,
+  OrderHistoryScreen,
+  TermsScreen,
+} from './screens';
 
 async function shell(stored: Record<string, string> = {}) {
   const restarts: number[] = [];
@@ -55,21 +65,30 @@ describe('MyApp', () => {
     expect(app.checkLogin()).toBe(false);
   });
 
-  it('opens the menu screens: home as root, the others pushed, terms for both links', async () => {
+  it('opens the menu screens: home as root, the others pushed without parameters, terms for both links', async () => {
     const { app, nav } = await shell();
     app.onclickHome();
+    app.onclickMyOrder();
     app.onclickNoti();
+    app.openContact();
+    app.openfeedback();
     app.openterms();
     app.openprivacy();
     app.dologin();
-    expect(nav.calls.map(({ op, page }) => [op, page])).toEqual([
-      ['setRoot', HomePage],
-      ['push', NotificationsScreen],
-      ['push', TermsScreen],
-      ['push', TermsScreen],
-      ['push', LoginScreen],
+    expect(nav.calls.map(({ op, page, params }) => [op, page, params])).toEqual([
+      ['setRoot', HomePage, undefined],
+      ['push', OrderHistoryScreen, undefined],
+      ['push', NotificationsScreen, undefined],
+      ['push', ContactScreen, undefined],
+      ['push', FeedbackScreen, undefined],
+      ['push', TermsScreen, undefined],
+      ['push', TermsScreen, undefined],
+      ['push', LoginScreen, undefined],
     ]);
+    await expect(OrderHistoryScreen.load()).resolves.toBe(OrderHistoryPage);
     await expect(NotificationsScreen.load()).resolves.toBe(NotificationsPage);
+    await expect(ContactScreen.load()).resolves.toBe(ContactPage);
+    await expect(FeedbackScreen.load()).resolves.toBe(FeedbackPage);
     await expect(TermsScreen.load()).resolves.toBe(TermsPage);
   });
 

@@ -24,7 +24,14 @@ import { RESTART_APP, prepareNativeShell } from '../platform/native-shell';
 import { UtilsProvider } from '../providers/utils/utils';
 import { IconComponent } from '../components/icon/icon.component';
 import { AppNav } from './nav';
-import { LoginScreen, NotificationsScreen, TermsScreen } from './screens';
+import {
+  ContactScreen,
+  FeedbackScreen,
+  LoginScreen,
+  NotificationsScreen,
+  OrderHistoryScreen,
+  TermsScreen,
+} from './screens';
 
 /** The shell: the side menu and the one navigation stack. */
 @Component({
@@ -77,7 +84,7 @@ export class MyApp implements AfterViewInit {
   }
 
   onclickMyOrder(): void {
-    // The order history arrives with the orders screens.
+    void this.appNav.push(OrderHistoryScreen);
   }
 
   onclickNoti(): void {
@@ -85,11 +92,11 @@ export class MyApp implements AfterViewInit {
   }
 
   openContact(): void {
-    // The contact form arrives with the message screens.
+    void this.appNav.push(ContactScreen);
   }
 
   openfeedback(): void {
-    // The feedback form arrives with the message screens.
+    void this.appNav.push(FeedbackScreen);
   }
 
   openterms(): void {

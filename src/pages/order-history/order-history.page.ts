@@ -1,5 +1,121 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { callOutline } from 'ionicons/icons';
+import { AppNav } from '../../app/nav';
+import { Notices } from '../../app/notices';
+import { OrderPlacedScreen } from '../../app/screens';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IconComponent } from '../../components/icon/icon.component';
+import { UtilsProvider } from '../../providers/utils/utils';
+import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
+import { OrderHistoryReply, OrderRecord } from './order.records';
+import { StatusLine, statusLine } from './order-status';
+import { placedOn } from './placed-on';
+import { signedIn } from './signed-in';
 
-// Placeholder until the screen is built.
-@Component({ selector: 'page-order-history', template: '' })
-export class OrderHistoryPage {}
+/** An order as its card shows it. */
+interface OrderCard {
+  order: OrderRecord;
+  placedOn: string;
+  status?: StatusLine;
+  /** The telephone link to the delivery person, and what it says to a screen reader. */
+  tel: string;
+  callLabel: string;
+}
+
+/** The signed-in customer's orders with the progress of each; each opens its invoice. */
+@Component({
+  selector: 'page-order-history',
+  templateUrl: './order-history.page.html',
+  styleUrl: './order-history.page.scss',
+  imports: [
+    BackButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IconComponent,
+    TranslatePipe,
+  ],
+})
+export class OrderHistoryPage implements OnInit {
+  private readonly api = inject(ZoApiproviderProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly nav = inject(AppNav);
+  private readonly notices = inject(Notices);
+
+  postData = { token: ZoApiproviderProvider.gettoken(), user_id: '' as unknown, user_token: '' };
+  readonly orderdata = signal<OrderRecord[]>([]);
+  readonly showtxt = signal(false);
+  readonly showHisdata = signal(false);
+  protected readonly cards = signal<OrderCard[]>([]);
+  protected readonly phone = callOutline;
+
+  ngOnInit(): void {
+    const { user_id, user_token } = signedIn(this.utils);
+    // The customer's own token as well: the server shows a customer's orders to them alone.
+    this.postData = { token: ZoApiproviderProvider.gettoken(), user_id, user_token };
+    this.getorderhistory();
+  }
+
+  getorderhistory(): void {
+    const indicator = this.notices.loading('Getting Data..', 20000);
+    this.api.postData(this.postData, 'fetchorder').then(
+      (reply) => {
+        const list = (reply as OrderHistoryReply | null)?.OrderData;
+        // A reply without a list (a refusal) shows what a failed request shows.
+        if (Array.isArray(list)) this.show(list as OrderRecord[]);
+        indicator.dismiss();
+      },
+      () => indicator.dismiss(),
+    );
+  }
+
+  openOrderDetailPage(
+    orderid: unknown,
+    fname: unknown,
+    lname: unknown,
+    area: unknown,
+    address: unknown,
+    mobile: unknown,
+    couponprice: unknown,
+    shipping: unknown,
+    total: unknown,
+    ordertime: unknown,
+  ): void {
+    void this.nav.push(OrderPlacedScreen, {
+      orderid,
+      fname,
+      lname,
+      area,
+      address,
+      mobile,
+      ordertime,
+      couponprice,
+      total,
+      shipping,
+    });
+  }
+
+  private show(list: OrderRecord[]): void {
+    this.orderdata.set(list);
+    this.cards.set(
+      list.map((order) => {
+        // A missing number still gives an empty link, never "tel:null".
+        const mobile = order.dmobile === undefined || order.dmobile === null ? '' : order.dmobile;
+        return {
+          order,
+          placedOn: placedOn(order.ordertime),
+          status: statusLine(order.status),
+          tel: 'tel:' + mobile,
+          callLabel: mobile === '' ? 'Call the delivery person' : 'Call ' + mobile,
+        };
+      }),
+    );
+    this.showtxt.set(list.length === 0);
+    this.showHisdata.set(list.length > 0);
+  }
+}
