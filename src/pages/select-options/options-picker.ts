@@ -1,19 +1,30 @@
-import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
+import { AngularDelegate } from '@ionic/angular/common';
+import { modalController } from '@ionic/core/components';
 import { PickerResult } from './options.records';
 import { SelectOptionsPage } from './select-options.page';
 
 /**
  * Opens the variant and option picker over the current screen for the product stored under
- * "prepare_cart_item", and resolves with what it hands back when it closes. A screen that uses
- * it provides both this and ModalController, which the start-up code leaves out.
+ * "prepare_cart_item", and resolves with what it hands back when it closes (nothing when the
+ * back key or Escape closed it). A screen that uses it provides it.
+ *
+ * Not through the framework's ModalController: the framework's index, which the start-up code
+ * imports, re-exports that class, so using it anywhere puts it and the whole modal into the
+ * start-up script. The modal's code is fetched here, when the picker first opens.
  */
 @Injectable()
 export class OptionsPicker {
-  private readonly modals = inject(ModalController);
+  private readonly delegate = inject(AngularDelegate);
+  private readonly injector = inject(Injector);
+  private readonly environmentInjector = inject(EnvironmentInjector);
 
   async open(): Promise<PickerResult> {
-    const modal = await this.modals.create({ component: SelectOptionsPage });
+    await import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement());
+    const modal = await modalController.create({
+      component: SelectOptionsPage,
+      delegate: this.delegate.create(this.environmentInjector, this.injector, 'modal'),
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<PickerResult>();
     return data;
