@@ -9,22 +9,11 @@ import {
 } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonToolbar, MenuController } from '@ionic/angular';
 import { caretDown, checkmark, searchOutline } from 'ionicons/icons';
-import { AppNav } from '../../app/nav';
-import { Notices } from '../../app/notices';
-import {
-  CartScreen,
-  CategoryScreen,
-  OffersScreen,
-  ProductDescScreen,
-  ProductSearchScreen,
-} from '../../app/screens';
+import { CategoryScreen, OffersScreen, ProductSearchScreen } from '../../app/screens';
 import { IconComponent } from '../../components/icon/icon.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
-import {
-  ProductCardComponent,
-  QuantityStep,
-} from '../../components/product-card/product-card.component';
-import { descParamsOf, productDescParams } from '../../components/product-card/product-params';
+import { ProductCardComponent } from '../../components/product-card/product-card.component';
+import { ProductListScreen } from '../../components/product-card/product-list-screen';
 import { EventBus } from '../../platform/event-bus';
 import { UtilsProvider } from '../../providers/utils/utils';
 import {
@@ -64,7 +53,7 @@ interface UserRecord {
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage implements OnInit, OnDestroy {
+export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
   // The cart store: class-level, shared by every screen for the whole run.
   static readonly cartData = cart.cartData;
   static readonly orderinfo = cart.orderinfo;
@@ -75,8 +64,6 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly utils = inject(UtilsProvider);
   private readonly events = inject(EventBus);
   private readonly menu = inject(MenuController);
-  private readonly nav = inject(AppNav);
-  private readonly notices = inject(Notices);
 
   kitchen_id: NumOrText | undefined;
   readonly area_id = signal<NumOrText | undefined>(undefined);
@@ -106,7 +93,6 @@ export class HomePage implements OnInit, OnDestroy {
     const index = this.chosenArea();
     return index === undefined ? 'Choose your area' : this.areaData()[index].city;
   });
-  protected readonly cartCounterManager = cart.cartCounterManager;
   protected readonly icons = { caretDown, searchOutline };
 
   ngOnInit(): void {
@@ -147,11 +133,7 @@ export class HomePage implements OnInit, OnDestroy {
     itemprice: unknown,
     itemImage: string,
   ): void {
-    if (cart.checkCart(itemid)) {
-      void this.notices.notice('Product Already in Cart!', 3000, 'bottom');
-      return;
-    }
-    cart.storeToCart(
+    this.addOnce(
       itemid,
       itemname,
       itemquantity,
@@ -159,56 +141,15 @@ export class HomePage implements OnInit, OnDestroy {
       itemprice,
       itemImage,
       this.itemsuperqty,
-      '',
     );
-    void this.notices.notice('Product Added to Cart!', 3000, 'bottom');
-  }
-
-  changeProductQty(itemid: unknown, change: number): void {
-    const stepped = cart.stepProduct(itemid, change);
-    for (let i = 0; i < stepped; i++) void this.notices.notice('Cart Updated.', 2000);
-  }
-
-  getitemQuantity(itemid: unknown): NumOrText {
-    return cart.getitemQuantity(itemid);
   }
 
   gotoSearch(): void {
     void this.nav.push(ProductSearchScreen);
   }
 
-  gotocart(): void {
-    void this.nav.push(CartScreen);
-  }
-
   gotoOffer(): void {
     void this.nav.push(OffersScreen);
-  }
-
-  openProductDetailPage(
-    id: unknown,
-    name: unknown,
-    image: unknown,
-    description: unknown,
-    quantity: unknown,
-    quantitytype: unknown,
-    price: unknown,
-    mrp: unknown,
-    instock: unknown,
-  ): void {
-    void this.nav.push(ProductDescScreen, {
-      ...productDescParams(
-        id,
-        name,
-        image,
-        description,
-        quantity,
-        quantitytype,
-        price,
-        mrp,
-        instock,
-      ),
-    });
   }
 
   /** The area selector's list: one entry per area, the chosen one ticked. */
@@ -231,25 +172,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   protected onAdd(item: CatalogItem): void {
     this.addToCart(item.id, item.name, item.quantity, item.quantitytype, item.price, item.image);
-  }
-
-  protected onOpen(item: CatalogItem): void {
-    const p = descParamsOf(item);
-    this.openProductDetailPage(
-      p.itemId,
-      p.itemName,
-      p.itemImage,
-      p.itemDesc,
-      p.itemQuantity,
-      p.itemQuantityType,
-      p.itemPrice,
-      p.itemMrp,
-      p.itemStock,
-    );
-  }
-
-  protected onStep(step: QuantityStep): void {
-    this.changeProductQty(step.id, step.change);
   }
 
   private announceUser(): void {

@@ -1,16 +1,10 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNav } from '../../app/nav';
-import { Notices } from '../../app/notices';
-import { CartScreen, ProductDescScreen } from '../../app/screens';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
-import {
-  ProductCardComponent,
-  QuantityStep,
-} from '../../components/product-card/product-card.component';
-import { descParamsOf, productDescParams } from '../../components/product-card/product-params';
+import { ProductCardComponent } from '../../components/product-card/product-card.component';
+import { ProductListScreen } from '../../components/product-card/product-list-screen';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { CatalogItem, NumOrText, StoreData } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
@@ -33,19 +27,15 @@ import * as cart from '../home/cart-store';
     TranslatePipe,
   ],
 })
-export class OffersPage implements OnInit {
+export class OffersPage extends ProductListScreen implements OnInit {
   private readonly api = inject(ZoApiproviderProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly nav = inject(AppNav);
-  private readonly notices = inject(Notices);
 
   homeData: StoreData | null = null;
   /** Read once: later refreshes of the stored data do not change an open list. */
   offers: CatalogItem[] = [];
   readonly itemsuperqty = 1;
   readonly baseUrlImage = this.api.getimage();
-
-  readonly cartCounterManager = cart.cartCounterManager;
 
   ngOnInit(): void {
     this.homeData = this.utils.getJson<StoreData>(UtilsProvider.store_data) ?? null;
@@ -79,65 +69,7 @@ export class OffersPage implements OnInit {
     void this.notices.notice('Product Added to Cart!', 3000, 'bottom');
   }
 
-  changeProductQty(itemid: unknown, change: number): void {
-    const stepped = cart.stepProduct(itemid, change);
-    for (let i = 0; i < stepped; i++) void this.notices.notice('Cart Updated.', 2000);
-  }
-
-  getitemQuantity(itemid: unknown): NumOrText {
-    return cart.getitemQuantity(itemid);
-  }
-
-  openProductDetailPage(
-    id: unknown,
-    name: unknown,
-    image: unknown,
-    description: unknown,
-    quantity: unknown,
-    quantitytype: unknown,
-    price: unknown,
-    mrp: unknown,
-    instock: unknown,
-  ): void {
-    void this.nav.push(ProductDescScreen, {
-      ...productDescParams(
-        id,
-        name,
-        image,
-        description,
-        quantity,
-        quantitytype,
-        price,
-        mrp,
-        instock,
-      ),
-    });
-  }
-
-  gotocart(): void {
-    void this.nav.push(CartScreen);
-  }
-
   protected onAdd(item: CatalogItem): void {
     this.addToCart(item.id, item.name, item.quantity, item.quantitytype, item.price, item.image);
-  }
-
-  protected onOpen(item: CatalogItem): void {
-    const p = descParamsOf(item);
-    this.openProductDetailPage(
-      p.itemId,
-      p.itemName,
-      p.itemImage,
-      p.itemDesc,
-      p.itemQuantity,
-      p.itemQuantityType,
-      p.itemPrice,
-      p.itemMrp,
-      p.itemStock,
-    );
-  }
-
-  protected onStep(step: QuantityStep): void {
-    this.changeProductQty(step.id, step.change);
   }
 }

@@ -1,21 +1,16 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNav } from '../../app/nav';
-import { Notices } from '../../app/notices';
-import { CartScreen, ProductDescScreen } from '../../app/screens';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import {
   ProductCardComponent,
-  QuantityStep,
   badgeText,
 } from '../../components/product-card/product-card.component';
-import { descParamsOf, productDescParams } from '../../components/product-card/product-params';
+import { ProductListScreen } from '../../components/product-card/product-list-screen';
 import { CatalogItem, NumOrText } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { formatMoney } from '../../values/values';
-import * as cart from '../home/cart-store';
 
 export interface GetMatchRequest {
   token: string;
@@ -43,10 +38,8 @@ export interface GetMatchReply {
     TranslatePipe,
   ],
 })
-export class ProductDescPage implements OnInit {
+export class ProductDescPage extends ProductListScreen implements OnInit {
   private readonly api = inject(ZoApiproviderProvider);
-  private readonly nav = inject(AppNav);
-  private readonly notices = inject(Notices);
 
   // The product as the list that opened the screen holds it; nothing about it is fetched.
   readonly itemId = input<NumOrText>('');
@@ -65,8 +58,6 @@ export class ProductDescPage implements OnInit {
   readonly baseUrlImage = this.api.getimage();
   /** True until "getmatch" has answered or failed. */
   readonly relatedPending = signal(true);
-
-  readonly cartCounterManager = cart.cartCounterManager;
 
   protected readonly badge = computed(() =>
     badgeText(this.itemMrp(), this.itemPrice(), this.itemStock()),
@@ -108,11 +99,7 @@ export class ProductDescPage implements OnInit {
     itemprice: unknown,
     itemImage: string,
   ): void {
-    if (cart.checkCart(itemid)) {
-      void this.notices.notice('Product Already in Cart!', 3000, 'bottom');
-      return;
-    }
-    cart.storeToCart(
+    this.addOnce(
       itemid,
       itemname,
       itemquantity,
@@ -120,9 +107,7 @@ export class ProductDescPage implements OnInit {
       itemprice,
       itemImage,
       this.itemsuperqty(),
-      '',
     );
-    void this.notices.notice('Product Added to Cart!', 3000, 'bottom');
   }
 
   /** A related product: added like the main one, with the main stepper's quantity. */
@@ -137,43 +122,8 @@ export class ProductDescPage implements OnInit {
     this.addtocart(itemid, itemname, itemquantity, itemquantitytype, itemprice, itemImage);
   }
 
-  changeProductQty(itemid: unknown, change: number): void {
-    const stepped = cart.stepProduct(itemid, change);
-    for (let i = 0; i < stepped; i++) void this.notices.notice('Cart Updated.', 2000);
-  }
-
-  getitemQuantity(itemid: unknown): NumOrText {
-    return cart.getitemQuantity(itemid);
-  }
-
-  openProductDetailPage(
-    id: unknown,
-    name: unknown,
-    image: unknown,
-    description: unknown,
-    quantity: unknown,
-    quantitytype: unknown,
-    price: unknown,
-    mrp: unknown,
-    instock: unknown,
-  ): void {
-    void this.nav.push(ProductDescScreen, {
-      ...productDescParams(
-        id,
-        name,
-        image,
-        description,
-        quantity,
-        quantitytype,
-        price,
-        mrp,
-        instock,
-      ),
-    });
-  }
-
   openCartPage(): void {
-    void this.nav.push(CartScreen);
+    this.gotocart();
   }
 
   protected addMain(): void {
@@ -189,24 +139,5 @@ export class ProductDescPage implements OnInit {
 
   protected onAdd(item: CatalogItem): void {
     this.addToCart(item.id, item.name, item.quantity, item.quantitytype, item.price, item.image);
-  }
-
-  protected onOpen(item: CatalogItem): void {
-    const p = descParamsOf(item);
-    this.openProductDetailPage(
-      p.itemId,
-      p.itemName,
-      p.itemImage,
-      p.itemDesc,
-      p.itemQuantity,
-      p.itemQuantityType,
-      p.itemPrice,
-      p.itemMrp,
-      p.itemStock,
-    );
-  }
-
-  protected onStep(step: QuantityStep): void {
-    this.changeProductQty(step.id, step.change);
   }
 }
