@@ -93,3 +93,37 @@ describe('ProductCardComponent', () => {
     expect(opened).toEqual([rice]);
   });
 });
+
+describe('ProductCardComponent on the lists that change it', () => {
+  beforeEach(() => emptyCart());
+
+  function draw(change: Record<string, unknown>) {
+    const fixture = TestBed.createComponent(ProductCardComponent);
+    fixture.componentRef.setInput('item', rice);
+    fixture.componentRef.setInput('imageBase', '');
+    for (const [key, value] of Object.entries(change)) fixture.componentRef.setInput(key, value);
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it('shows the counts line it is given, and none by default', () => {
+    expect(draw({}).querySelector('.counts')).toBeNull();
+    expect(draw({ counts: '0 option(s)' }).querySelector('.counts')?.textContent).toBe(
+      '0 option(s)',
+    );
+  });
+
+  it('leaves out pack size and price line when told to', () => {
+    const el = draw({ offer: false });
+    expect(el.querySelector('.pack')).toBeNull();
+    expect(el.querySelector('.prices')).toBeNull();
+    expect(el.querySelector('.name')?.textContent).toBe('Jasmine Rice');
+  });
+
+  it('keeps its add button, with the label it is given, for a product in the cart that may not step', () => {
+    storeToCart(12, rice.name, 5, 'kg', rice.price, rice.image, 1);
+    const el = draw({ steps: false, addLabel: 'Add it' });
+    expect(el.querySelector('.stepper')).toBeNull();
+    expect(el.querySelector('button.add')?.textContent?.trim()).toBe('Add it');
+  });
+});

@@ -29,6 +29,12 @@ export function badgeText(mrp: unknown, price: unknown, instock: unknown): strin
 export class ProductCardComponent {
   readonly item = input.required<CatalogItem>();
   readonly imageBase = input.required<string>();
+  // What some lists change: a line naming the product's choices, pack and price left out,
+  // no stepper even while the product is in the cart, another label on the add button.
+  readonly counts = input('');
+  readonly offer = input(true);
+  readonly steps = input(true);
+  readonly addLabel = input('Add to Cart');
 
   readonly add = output<CatalogItem>();
   readonly step = output<QuantityStep>();
@@ -44,6 +50,7 @@ export class ProductCardComponent {
   protected readonly inCart = computed(() => checkCart(this.item().id));
   protected readonly count = computed(() => getitemQuantity(this.item().id));
   protected readonly soldOut = computed(() => this.item().instock === 'NO');
+  protected readonly stepper = computed(() => this.steps() && this.inCart());
 
   protected stepBy(change: 1 | -1): void {
     this.step.emit({ id: this.item().id, change });

@@ -1,5 +1,181 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { searchOutline } from 'ionicons/icons';
+import { AppNav } from '../../app/nav';
+import { Notices } from '../../app/notices';
+import { CartScreen, ProductDescScreen } from '../../app/screens';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IconComponent } from '../../components/icon/icon.component';
+import { CartButtonComponent } from '../../components/product-card/cart-button.component';
+import { ProductGridComponent } from '../../components/product-card/product-grid.component';
+import { descParamsOf, productDescParams } from '../../components/product-card/product-params';
+import { UtilsProvider } from '../../providers/utils/utils';
+import { CatalogItem, NumOrText, StoreData } from '../../providers/zo-apiprovider/records';
+import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
+import { cartCounterManager } from '../home/cart-store';
+import { injectAddProcedure } from '../products/add-procedure';
+import { productsOf } from '../products/product-list';
+import { OptionsPicker } from '../select-options/options-picker';
 
-// Placeholder until the screen is built.
-@Component({ selector: 'page-product-search', template: '' })
-export class ProductSearchPage {}
+export interface SearchRequest {
+  token: string;
+  user_id: string;
+  squery: string;
+  store_id: string | null;
+  brands: NumOrText[];
+}
+
+export interface SearchReply {
+  SearchData?: CatalogItem[];
+}
+
+/** The chosen store's products that match a typed text; the server does the matching. */
+@Component({
+  selector: 'page-product-search',
+  templateUrl: './product-search.page.html',
+  styleUrl: './product-search.page.scss',
+  imports: [
+    BackButtonComponent,
+    CartButtonComponent,
+    IconComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    ProductGridComponent,
+    TranslatePipe,
+  ],
+  providers: [OptionsPicker],
+})
+export class ProductSearchPage implements OnInit {
+  private readonly api = inject(ZoApiproviderProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly nav = inject(AppNav);
+  private readonly notices = inject(Notices);
+  private readonly adding = injectAddProcedure();
+
+  postData: SearchRequest = { token: '', user_id: '', squery: '', store_id: null, brands: [] };
+  readonly searchFullData = signal<CatalogItem[]>([]);
+  readonly itemsuperqty = 1;
+  readonly baseUrlImage = this.api.getimage();
+  readonly cartCounterManager = cartCounterManager;
+  /** Set by each answered search: how many it found, for the "nothing found" text. */
+  protected readonly found = signal<number | undefined>(undefined);
+  protected readonly icons = { searchOutline };
+
+  ngOnInit(): void {
+    const store = this.utils.getJson<StoreData>(UtilsProvider.store_data);
+    const brands = Array.isArray(store?.brands) ? store.brands : [];
+    this.postData = {
+      token: ZoApiproviderProvider.gettoken(),
+      user_id: '',
+      squery: '',
+      store_id: this.utils.getValue(UtilsProvider.store_id) ?? null,
+      brands: brands.map((brand) => brand.id),
+    };
+  }
+
+  /** Sends the text exactly as typed, blanks and all, even when it is empty. */
+  searchProduct(): void {
+    const indicator = this.notices.loading('Getting Data..', 20000);
+    this.api.postData(this.postData, 'searchproduct').then(
+      (reply) => {
+        const list = productsOf((reply as SearchReply | null)?.SearchData);
+        this.searchFullData.set(list);
+        this.found.set(list.length);
+        indicator.dismiss();
+      },
+      // The earlier results stay.
+      () => indicator.dismiss(),
+    );
+  }
+
+  addToCart(
+    id: NumOrText,
+    name: string,
+    quantity: NumOrText,
+    quantitytype: string,
+    price: NumOrText,
+    image: string,
+    record: CatalogItem,
+  ): Promise<void> {
+    return this.adding.addToCart(
+      id,
+      name,
+      quantity,
+      quantitytype,
+      price,
+      image,
+      record,
+      this.itemsuperqty,
+    );
+  }
+
+  openCartPage(): void {
+    void this.nav.push(CartScreen);
+  }
+
+  openProductDetailPage(
+    id: unknown,
+    name: unknown,
+    image: unknown,
+    description: unknown,
+    quantity: unknown,
+    quantitytype: unknown,
+    price: unknown,
+    mrp: unknown,
+    instock: unknown,
+  ): void {
+    void this.nav.push(ProductDescScreen, {
+      ...productDescParams(
+        id,
+        name,
+        image,
+        description,
+        quantity,
+        quantitytype,
+        price,
+        mrp,
+        instock,
+      ),
+    });
+  }
+
+  protected typed(event: Event): void {
+    this.postData.squery = (event.target as HTMLInputElement).value;
+  }
+
+  protected submit(event: Event): void {
+    event.preventDefault();
+    this.searchProduct();
+  }
+
+  protected onAdd(item: CatalogItem): void {
+    void this.addToCart(
+      item.id,
+      item.name,
+      item.quantity,
+      item.quantitytype,
+      item.price,
+      item.image,
+      item,
+    );
+  }
+
+  protected onOpen(item: CatalogItem): void {
+    const p = descParamsOf(item);
+    this.openProductDetailPage(
+      p.itemId,
+      p.itemName,
+      p.itemImage,
+      p.itemDesc,
+      p.itemQuantity,
+      p.itemQuantityType,
+      p.itemPrice,
+      p.itemMrp,
+      p.itemStock,
+    );
+  }
+}

@@ -1,0 +1,117 @@
+import { inject } from '@angular/core';
+import { Notices } from '../../app/notices';
+import { UtilsProvider } from '../../providers/utils/utils';
+import { CatalogItem, NumOrText } from '../../providers/zo-apiprovider/records';
+import { checkCart, storeToCart } from '../home/cart-store';
+import { OptionsPicker } from '../select-options/options-picker';
+import { OptionsSelection, isSelection } from '../select-options/options.records';
+
+export const ADDED = 'Product Added to Cart!';
+export const ALREADY_IN_CART = 'Product Already in Cart!';
+
+/** A product with variants or options, even empty lists, goes through the picker. */
+export function hasChoices(record: CatalogItem): boolean {
+  return 'variants' in record || 'options' in record;
+}
+
+/**
+ * The name and note of the cart line for what was chosen in the picker. A chosen variant
+ * names the line on its own ("Large - 12 inch"); the options, in group order, make the note
+ * ("Crust : Thin, Cheese : Extra").
+ */
+export function pickedLine(
+  selection: OptionsSelection,
+  productName: string,
+): { name: string; note: string } {
+  const variant = selection.variant;
+  const name = variant ? `${variant.name} - ${variant.description}` : productName;
+  // Groups left without a choice are holes in the list (null once it has been through JSON).
+  const chosen = Array.from(selection.options ?? []).filter((option) => !!option);
+  const note = chosen.map((option) => `${option.name} : ${option.description}`).join(', ');
+  return { name, note };
+}
+
+/**
+ * The add button of the category and search lists. Call in an injection context; the screen
+ * provides the picker.
+ */
+export function injectAddProcedure() {
+  const utils = inject(UtilsProvider);
+  const picker = inject(OptionsPicker);
+  const notices = inject(Notices);
+
+  const added = () => void notices.notice(ADDED, 3000, 'bottom');
+
+  /** Every confirmed choice is a new line, also for a product that is in the cart already. */
+  async function throughPicker(
+    name: string,
+    quantity: NumOrText,
+    quantitytype: string,
+    image: string,
+    record: CatalogItem,
+  ): Promise<void> {
+    utils.setJson(UtilsProvider.prepare_cart_item, record);
+    // A picker that cannot open adds nothing, as if it had been closed.
+    const result = await picker.open().catch(() => undefined);
+    if (!isSelection(result)) return;
+    const line = pickedLine(result, name);
+    storeToCart(
+      result.item.id,
+      line.name,
+      quantity,
+      quantitytype,
+      result.unit_price,
+      image,
+      result.quantity,
+      line.note,
+    );
+    added();
+  }
+
+  async function afterConfirming(
+    id: NumOrText,
+    name: string,
+    quantity: NumOrText,
+    quantitytype: string,
+    price: NumOrText,
+    image: string,
+    count: number,
+  ): Promise<void> {
+    if (checkCart(id)) {
+      void notices.notice(ALREADY_IN_CART, 3000, 'bottom');
+      return;
+    }
+    await notices.actionSheet({
+      header: 'Please Confirm Order.',
+      buttons: [
+        {
+          text: 'Yes, Add to Cart',
+          handler: () => {
+            storeToCart(id, name, quantity, quantitytype, price, image, count);
+            added();
+          },
+        },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+  }
+
+  return {
+    addToCart(
+      id: NumOrText,
+      name: string,
+      quantity: NumOrText,
+      quantitytype: string,
+      price: NumOrText,
+      image: string,
+      record: CatalogItem,
+      count: number,
+    ): Promise<void> {
+      return hasChoices(record)
+        ? throughPicker(name, quantity, quantitytype, image, record)
+        : afterConfirming(id, name, quantity, quantitytype, price, image, count);
+    },
+  };
+}
+
+export type AddProcedure = ReturnType<typeof injectAddProcedure>;
