@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openAsReturning, test } from './fixtures';
+import { expect, openAsReturning, scrollToCard, test } from './fixtures';
 
 /** A product card by its name; the inner locator of `has` is relative to each card. */
 const card = (within: Locator, name: string) =>
@@ -14,7 +14,9 @@ const showing = (count: number) => new RegExp(`^\\s*-\\s*${count}\\s*\\+\\s*$`);
 const description = (page: Page) => page.locator('page-product-desc').last();
 
 async function openDescription(page: Page, name: string): Promise<Locator> {
-  await page.getByRole('button', { name: `Details of ${name}` }).click();
+  const home = page.locator('page-home');
+  const product = await scrollToCard(home, name);
+  await product.getByRole('button', { name: `Details of ${name}` }).click();
   const screen = description(page);
   await expect(screen.getByRole('heading', { level: 1 })).toHaveText(name);
   return screen;

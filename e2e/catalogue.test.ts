@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, openAsReturning, test } from './fixtures';
+import { expect, openAsReturning, scrollContent, test } from './fixtures';
 
 // Diliman, where the demo geocoder knows University Avenue.
 const DILIMAN = { latitude: 14.6549, longitude: 121.0645 };
@@ -263,8 +263,7 @@ large.describe('a category of 2,100 products', () => {
     expect(await drawn()).toBeLessThan(40);
     await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '2100');
 
-    const viewport = products.locator('cdk-virtual-scroll-viewport');
-    await viewport.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await scrollContent(products, { to: 1e9 });
     const last = list.locator('[aria-posinset="2100"]');
     await expect(last).toBeInViewport();
     await expect(last.getByRole('heading')).toHaveText('Tipid Onion Nut Mix, Pack of 36');
@@ -276,6 +275,8 @@ large.describe('a category of 2,100 products', () => {
     const products = await openCategory(page, 'Tipid Snacks', 'Bulk Buys');
     const list = products.getByRole('list', { name: 'Bulk Buys' });
     await expect(list.getByRole('article').first()).toBeVisible();
+    // The loading indicator keeps the focus while it is up.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await list
       .getByRole('button', { name: /^Details of/ })
       .first()

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -111,6 +111,38 @@ export async function openAsReturning(page: Page, storeId: string, areaId: strin
     [storageKey('STORE_ID'), storageKey('AREA_ID'), storeId, areaId],
   );
   await page.goto('/');
+}
+
+/** Moves a screen's content by `by` px (or to `to`); says whether it moved. */
+export async function scrollContent(screen: Locator, move: { by?: number; to?: number }) {
+  return screen
+    .locator('ion-content')
+    .first()
+    .evaluate(async (el, { by, to }) => {
+      const content = el as unknown as { getScrollElement(): Promise<HTMLElement> };
+      const scroller = await content.getScrollElement();
+      const before = scroller.scrollTop;
+      scroller.scrollTop = to ?? before + (by ?? 0);
+      // The lists draw the rows of the new place in the next frame.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return scroller.scrollTop !== before;
+    }, move);
+}
+
+/**
+ * The product card of that name on a screen whose lists draw only the rows near the view:
+ * scrolls down a screen at a time until the card is drawn, then brings it into view.
+ */
+export async function scrollToCard(screen: Locator, name: string): Promise<Locator> {
+  const found = screen
+    .getByRole('article')
+    .filter({ has: screen.page().getByRole('heading', { name, exact: true }) });
+  await scrollContent(screen, { to: 0 });
+  for (let i = 0; i < 400 && (await found.count()) === 0; i++) {
+    if (!(await scrollContent(screen, { by: 600 }))) break;
+  }
+  await found.scrollIntoViewIfNeeded();
+  return found;
 }
 
 export { expect };

@@ -1,4 +1,4 @@
-import { expect, openAsReturning, storageKey, test } from './fixtures';
+import { expect, openAsReturning, scrollToCard, storageKey, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const AREAS = [
@@ -34,7 +34,11 @@ test.describe('choosing a delivery area', () => {
     await expect(banner.first()).toHaveAttribute('src', /\/admin\/banner\/weekend-rice-sale\.svg$/);
     await expect(page.getByRole('button', { name: 'Palay Gold', exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Promos' })).toBeVisible();
-    await expect(page.getByRole('article')).toHaveCount(20);
+    // The list draws the cards near the view; it knows all 20.
+    await expect(page.locator('page-home [role="listitem"]').first()).toHaveAttribute(
+      'aria-setsize',
+      '20',
+    );
     await expect(card(page, 'Palay Gold Jasmine Rice')).toContainText('₱ 329.00');
     await expect(
       page.getByRole('button', { name: 'Kelbo Marts Diliman, Quezon City' }),
@@ -119,7 +123,7 @@ test.describe('the cart from the front page', () => {
 
   test('an out-of-stock product cannot be added', async ({ page }) => {
     await openAsReturning(page, '1', '1');
-    const sausage = page.getByRole('article').filter({ hasText: 'Vienna Sausage' });
+    const sausage = await scrollToCard(page.locator('page-home'), 'Bahay Kusina Vienna Sausage');
     await expect(sausage.getByRole('button', { name: 'Add to Cart' })).toBeDisabled();
   });
 });

@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { emptyCart, storeToCart } from '../../pages/home/cart-store';
 import { CatalogItem } from '../../providers/zo-apiprovider/records';
-import { ProductGridComponent, cardView, chunk, columnsFor } from './product-grid.component';
+import {
+  ProductGridComponent,
+  cardView,
+  chunk,
+  columnsFor,
+  rowsInView,
+} from './product-grid.component';
 
 function product(id: number, extra: Partial<CatalogItem> = {}): CatalogItem {
   return {
@@ -39,6 +45,17 @@ describe('cardView', () => {
     expect(cardView(product(1, extra), 'category', 1)).toMatchObject({ counts, offer, steps });
   });
 
+  it('shows every front-page product as a plain card', () => {
+    const item = product(1, { options: [group], variants: [variant] });
+    expect(cardView(item, 'home', 2)).toEqual({
+      item,
+      position: 2,
+      counts: '',
+      offer: true,
+      steps: true,
+    });
+  });
+
   it('never lets a search result step, and counts its choices the same way', () => {
     expect(cardView(product(1), 'search', 3)).toMatchObject({
       counts: '',
@@ -68,6 +85,20 @@ describe('columnsFor', () => {
   it('chunks a list into rows, the last one short', () => {
     expect(chunk([1, 2, 3, 4, 5], 2)).toEqual([[1, 2], [3, 4], [5]]);
     expect(chunk([], 3)).toEqual([]);
+  });
+});
+
+describe('rowsInView', () => {
+  // Rows of 100 px; the view's edges measured from the top of the list.
+  it.each([
+    ['the list starts below the view', -900, -100, 20, 50, { start: 0, end: 0 }],
+    ['the list starts inside the view', -300, 500, 20, 50, { start: 0, end: 6 }],
+    ['scrolled into the middle', 1030, 1830, 20, 50, { start: 9, end: 19 }],
+    ['at the end, never past the last row', 1500, 2300, 20, 50, { start: 14, end: 20 }],
+    ['scrolled beyond a list that shrank', 5000, 5800, 20, 50, { start: 20, end: 20 }],
+    ['no rows', 0, 800, 0, 50, { start: 0, end: 0 }],
+  ])('%s', (_, top, bottom, count, buffer, range) => {
+    expect(rowsInView(top, bottom, 100, count, buffer)).toEqual(range);
   });
 });
 

@@ -1,9 +1,3 @@
-import type { ListRange } from '@angular/cdk/collections';
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualScrollRepeater,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -13,17 +7,18 @@ import {
   ViewEncapsulation,
   computed,
   effect,
+  inject,
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
-import { BehaviorSubject, Subscription } from 'rxjs';
 import { CatalogItem } from '../../providers/zo-apiprovider/records';
 import { ProductCardComponent, QuantityStep } from './product-card.component';
 
-/** A category's products in a grid, or search results in rows. */
-export type ListKind = 'category' | 'search';
+/** The front page's products, a category's products in a grid, or search results in rows. */
+export type ListKind = 'home' | 'category' | 'search';
 
 /** One card of the list with what the list changes on it. */
 export interface CardView {
@@ -49,6 +44,8 @@ export function choiceCounts(item: CatalogItem): string {
  * step in place, and search results never do.
  */
 export function cardView(item: CatalogItem, kind: ListKind, position: number): CardView {
+  // The front page shows every product as a plain card.
+  if (kind === 'home') return { item, position, counts: '', offer: true, steps: true };
   const plain = !('variants' in item) && !('options' in item);
   return {
     item,
@@ -73,24 +70,46 @@ export function chunk<T>(list: readonly T[], size: number): T[][] {
 const GAP = 12;
 const PADDING = 12;
 // Narrowest card, in root font sizes: the front page's, and the search rows'.
-const MIN_COLUMN_REM: Record<ListKind, number> = { category: 10, search: 20 };
+const MIN_COLUMN_REM: Record<ListKind, number> = { home: 10, category: 10, search: 20 };
 // Used only until the first row has been measured.
-const ROW_ESTIMATE: Record<ListKind, number> = { category: 330, search: 150 };
+const ROW_ESTIMATE: Record<ListKind, number> = { home: 330, category: 330, search: 150 };
+
+/** Rows [start, end) of a list of `count` rows, `height` px each, that a view shows. */
+export interface RowRange {
+  start: number;
+  end: number;
+}
 
 /**
- * A long product list that draws only the rows on screen and near it. Every card of a list
- * has the same height (its texts keep fixed line counts), so one hidden sample row gives the
- * height of all rows, measured again whenever the width or the text size changes.
- *
- * The rows in the viewport's range are drawn here rather than by the CDK's own repeater,
- * whose differ and operators would land in the start-up script.
+ * The rows that meet the view, `buffer` px beyond each edge included. `top` and `bottom` are
+ * the view's edges measured from the top of the list; either may lie outside it.
+ */
+export function rowsInView(
+  top: number,
+  bottom: number,
+  height: number,
+  count: number,
+  buffer: number,
+): RowRange {
+  if (count === 0 || height <= 0 || bottom + buffer <= 0) return { start: 0, end: 0 };
+  const start = Math.min(count, Math.max(0, Math.floor((top - buffer) / height)));
+  const end = Math.min(count, Math.max(start, Math.ceil((bottom + buffer) / height)));
+  return { start, end };
+}
+
+/**
+ * A product list that draws only the rows on screen and near it, inside the screen's own
+ * scrolling content, so that whatever stands above the list scrolls with it. Every card of a
+ * list has the same height (its texts keep fixed line counts), so one hidden sample row gives
+ * the height of all rows, measured again whenever the width or the text size changes; the
+ * rows left out are made up by the list's own height.
  */
 @Component({
   selector: 'product-grid',
   templateUrl: './product-grid.component.html',
   styleUrl: './product-grid.component.scss',
-  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, ProductCardComponent],
-  // The card's look on these lists is set here, so that the front page does not carry it.
+  imports: [ProductCardComponent],
+  // The card's look on these lists is set here, so that the card itself stays small.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'product-grid', '[class.product-rows]': "kind() === 'search'" },
@@ -107,20 +126,19 @@ export class ProductGridComponent implements AfterViewInit, OnDestroy {
   readonly step = output<QuantityStep>();
   readonly open = output<CatalogItem>();
 
-  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
   private readonly sample = viewChild.required<ElementRef<HTMLElement>>('sample');
 
   private readonly width = signal(globalThis.innerWidth || 0);
   private readonly rootFont = signal(16);
   private readonly measured = signal(0);
-  private readonly range = signal<ListRange>({ start: 0, end: 0 });
-  private readonly rowStream = new BehaviorSubject<readonly CardView[][]>([]);
-  private readonly repeater: CdkVirtualScrollRepeater<CardView[]> = {
-    dataStream: this.rowStream,
-    measureRangeSize: (range) => (range.end - range.start) * this.rowHeight(),
-  };
+  /** The view's edges from the top of the list; until known, a screen's height from its top. */
+  private readonly view = signal({ top: 0, bottom: globalThis.innerHeight || 800 });
+  private scroller?: HTMLElement;
   private observer?: ResizeObserver;
-  private ranges?: Subscription;
+  private frame = 0;
+  private destroyed = false;
 
   protected readonly views = computed(() => {
     const kind = this.kind();
@@ -130,50 +148,98 @@ export class ProductGridComponent implements AfterViewInit, OnDestroy {
     columnsFor(this.width(), this.rootFont() * MIN_COLUMN_REM[this.kind()]),
   );
   protected readonly rows = computed(() => chunk(this.views(), this.columns()));
-  /** The rows in the viewport's range, with their place in the whole list. */
+  protected readonly rowHeight = computed(() => this.measured() || ROW_ESTIMATE[this.kind()]);
+  // A row and more beyond each edge, so that Tab always finds the next card drawn.
+  private readonly buffer = computed(() => Math.round(this.rowHeight() * 1.5));
+  private readonly range = computed(() => {
+    const { top, bottom } = this.view();
+    return rowsInView(top, bottom, this.rowHeight(), this.rows().length, this.buffer());
+  });
+  /** The rows in range, with their place in the whole list. */
   protected readonly drawn = computed(() => {
     const { start, end } = this.range();
     return this.rows()
       .slice(start, end)
       .map((cells, i) => ({ index: start + i, cells }));
   });
+  protected readonly offset = computed(() => this.range().start * this.rowHeight());
+  protected readonly height = computed(() => this.rows().length * this.rowHeight());
   protected readonly template = computed(() => `repeat(${this.columns()}, minmax(0, 1fr))`);
-  protected readonly rowHeight = computed(() => this.measured() || ROW_ESTIMATE[this.kind()]);
-  // A row and more beyond each edge, so that Tab always finds the next card drawn.
-  protected readonly buffer = computed(() => Math.round(this.rowHeight() * 1.5));
+
+  private readonly onScroll = () => this.schedule();
 
   constructor() {
     let shown: readonly CatalogItem[] | undefined;
     effect(() => {
       const items = this.items();
-      this.rowStream.next(this.rows());
       // A new list starts at its top (an empty one was never scrolled).
-      if (shown?.length && items !== shown) this.viewport().scrollToOffset(0);
+      if (shown?.length && items !== shown) untracked(() => this.toTop());
       shown = items;
     });
   }
 
   ngAfterViewInit(): void {
-    const viewport = this.viewport();
-    viewport.attach(this.repeater);
-    this.ranges = viewport.renderedRangeStream.subscribe((range) => this.range.set(range));
+    void this.attach();
     if (typeof ResizeObserver === 'undefined') return;
     this.observer = new ResizeObserver(() => this.measure());
     this.observer.observe(this.sample().nativeElement);
-    this.observer.observe(viewport.elementRef.nativeElement);
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.observer?.disconnect();
-    this.ranges?.unsubscribe();
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    cancelAnimationFrame(this.frame);
+  }
+
+  /** Follows the scrolling of the screen's content, once its scrolling element is there. */
+  private async attach(): Promise<void> {
+    const content = this.host.closest('ion-content') as HTMLIonContentElement | null;
+    const scroller = content?.getScrollElement ? await content.getScrollElement() : null;
+    if (!scroller || this.destroyed) return;
+    this.scroller = scroller;
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    this.observer?.observe(scroller);
+    this.update();
+  }
+
+  /** One update per frame, however many scroll events arrive. */
+  private schedule(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.update();
+    });
+  }
+
+  private update(): void {
+    const scroller = this.scroller;
+    if (!scroller || !scroller.clientHeight) return;
+    const list = this.list().nativeElement.getBoundingClientRect();
+    const box = scroller.getBoundingClientRect();
+    const top = box.top - list.top;
+    const bottom = box.bottom - list.top;
+    const current = this.view();
+    if (current.top !== top || current.bottom !== bottom) this.view.set({ top, bottom });
+  }
+
+  private toTop(): void {
+    if (!this.scroller) return;
+    const listTop =
+      this.list().nativeElement.getBoundingClientRect().top -
+      this.scroller.getBoundingClientRect().top +
+      this.scroller.scrollTop;
+    if (this.scroller.scrollTop > listTop) this.scroller.scrollTop = listTop;
   }
 
   private measure(): void {
     const sample = this.sample().nativeElement;
+    // A screen under another one is not laid out: keep what was measured when it was.
+    if (!sample.clientWidth) return;
     this.width.set(sample.clientWidth);
     this.rootFont.set(parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
     const height = sample.getBoundingClientRect().height;
     if (sample.childElementCount && height > 0) this.measured.set(height);
-    this.viewport().checkViewportSize();
+    this.update();
   }
 }

@@ -12,7 +12,7 @@ import { caretDown, checkmark, searchOutline } from 'ionicons/icons';
 import { CategoryScreen, OffersScreen, ProductSearchScreen } from '../../app/screens';
 import { IconComponent } from '../../components/icon/icon.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
-import { ProductCardComponent } from '../../components/product-card/product-card.component';
+import { ProductGridComponent } from '../../components/product-card/product-grid.component';
 import { ProductListScreen } from '../../components/product-card/product-list-screen';
 import { EventBus } from '../../platform/event-bus';
 import { UtilsProvider } from '../../providers/utils/utils';
@@ -48,7 +48,7 @@ interface UserRecord {
     IonContent,
     CartButtonComponent,
     IconComponent,
-    ProductCardComponent,
+    ProductGridComponent,
     BannerSliderComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -2,18 +2,14 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { searchOutline } from 'ionicons/icons';
-import { AppNav } from '../../app/nav';
-import { Notices } from '../../app/notices';
-import { CartScreen, ProductDescScreen } from '../../app/screens';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import { ProductGridComponent } from '../../components/product-card/product-grid.component';
-import { descParamsOf, productDescParams } from '../../components/product-card/product-params';
+import { ProductListScreen } from '../../components/product-card/product-list-screen';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { CatalogItem, NumOrText, StoreData } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import { cartCounterManager } from '../home/cart-store';
 import { injectAddProcedure } from '../products/add-procedure';
 import { productsOf } from '../products/product-list';
 import { OptionsPicker } from '../select-options/options-picker';
@@ -49,18 +45,15 @@ export interface SearchReply {
   ],
   providers: [OptionsPicker],
 })
-export class ProductSearchPage implements OnInit {
+export class ProductSearchPage extends ProductListScreen implements OnInit {
   private readonly api = inject(ZoApiproviderProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly nav = inject(AppNav);
-  private readonly notices = inject(Notices);
   private readonly adding = injectAddProcedure();
 
   postData: SearchRequest = { token: '', user_id: '', squery: '', store_id: null, brands: [] };
   readonly searchFullData = signal<CatalogItem[]>([]);
   readonly itemsuperqty = 1;
   readonly baseUrlImage = this.api.getimage();
-  readonly cartCounterManager = cartCounterManager;
   /** Set by each answered search: how many it found, for the "nothing found" text. */
   protected readonly found = signal<number | undefined>(undefined);
   protected readonly icons = { searchOutline };
@@ -114,33 +107,7 @@ export class ProductSearchPage implements OnInit {
   }
 
   openCartPage(): void {
-    void this.nav.push(CartScreen);
-  }
-
-  openProductDetailPage(
-    id: unknown,
-    name: unknown,
-    image: unknown,
-    description: unknown,
-    quantity: unknown,
-    quantitytype: unknown,
-    price: unknown,
-    mrp: unknown,
-    instock: unknown,
-  ): void {
-    void this.nav.push(ProductDescScreen, {
-      ...productDescParams(
-        id,
-        name,
-        image,
-        description,
-        quantity,
-        quantitytype,
-        price,
-        mrp,
-        instock,
-      ),
-    });
+    this.gotocart();
   }
 
   protected typed(event: Event): void {
@@ -161,21 +128,6 @@ export class ProductSearchPage implements OnInit {
       item.price,
       item.image,
       item,
-    );
-  }
-
-  protected onOpen(item: CatalogItem): void {
-    const p = descParamsOf(item);
-    this.openProductDetailPage(
-      p.itemId,
-      p.itemName,
-      p.itemImage,
-      p.itemDesc,
-      p.itemQuantity,
-      p.itemQuantityType,
-      p.itemPrice,
-      p.itemMrp,
-      p.itemStock,
     );
   }
 }

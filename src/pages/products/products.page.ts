@@ -1,17 +1,12 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { AppNav } from '../../app/nav';
-import { Notices } from '../../app/notices';
-import { CartScreen, ProductDescScreen } from '../../app/screens';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
-import { QuantityStep } from '../../components/product-card/product-card.component';
 import { ProductGridComponent } from '../../components/product-card/product-grid.component';
-import { descParamsOf, productDescParams } from '../../components/product-card/product-params';
+import { ProductListScreen } from '../../components/product-card/product-list-screen';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { CatalogItem, NumOrText } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import * as cart from '../home/cart-store';
 import { OptionsPicker } from '../select-options/options-picker';
 import { injectAddProcedure } from './add-procedure';
 import { productsOf } from './product-list';
@@ -37,11 +32,9 @@ export interface CategoryItemsReply {
   ],
   providers: [OptionsPicker],
 })
-export class ProductsPage implements OnInit {
+export class ProductsPage extends ProductListScreen implements OnInit {
   private readonly api = inject(ZoApiproviderProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly nav = inject(AppNav);
-  private readonly notices = inject(Notices);
   private readonly adding = injectAddProcedure();
 
   /** The category's id and name, as the category list hands them over. */
@@ -55,7 +48,6 @@ export class ProductsPage implements OnInit {
   readonly baseUrlImage = this.api.getimage();
   /** Said only once a reply has come without products, never while waiting. */
   protected readonly empty = signal(false);
-  readonly cartCounterManager = cart.cartCounterManager;
 
   ngOnInit(): void {
     this.kitchen_id = this.utils.getValue(UtilsProvider.store_id);
@@ -103,45 +95,6 @@ export class ProductsPage implements OnInit {
     );
   }
 
-  changeProductQty(itemid: unknown, change: number): void {
-    const stepped = cart.stepProduct(itemid, change);
-    for (let i = 0; i < stepped; i++) void this.notices.notice('Cart Updated.', 2000);
-  }
-
-  getitemQuantity(itemid: unknown): NumOrText {
-    return cart.getitemQuantity(itemid);
-  }
-
-  gotocart(): void {
-    void this.nav.push(CartScreen);
-  }
-
-  openProductDetailPage(
-    id: unknown,
-    name: unknown,
-    image: unknown,
-    description: unknown,
-    quantity: unknown,
-    quantitytype: unknown,
-    price: unknown,
-    mrp: unknown,
-    instock: unknown,
-  ): void {
-    void this.nav.push(ProductDescScreen, {
-      ...productDescParams(
-        id,
-        name,
-        image,
-        description,
-        quantity,
-        quantitytype,
-        price,
-        mrp,
-        instock,
-      ),
-    });
-  }
-
   protected onAdd(item: CatalogItem): void {
     void this.addToCart(
       item.id,
@@ -151,25 +104,6 @@ export class ProductsPage implements OnInit {
       item.price,
       item.image,
       item,
-    );
-  }
-
-  protected onStep(step: QuantityStep): void {
-    this.changeProductQty(step.id, step.change);
-  }
-
-  protected onOpen(item: CatalogItem): void {
-    const p = descParamsOf(item);
-    this.openProductDetailPage(
-      p.itemId,
-      p.itemName,
-      p.itemImage,
-      p.itemDesc,
-      p.itemQuantity,
-      p.itemQuantityType,
-      p.itemPrice,
-      p.itemMrp,
-      p.itemStock,
     );
   }
 }
