@@ -6,11 +6,10 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { IconComponent } from '../../components/icon/icon.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import { ProductGridComponent } from '../../components/product-card/product-grid.component';
-import { ProductListScreen } from '../../components/product-card/product-list-screen';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { CatalogItem, NumOrText, StoreData } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import { injectAddProcedure } from '../products/add-procedure';
+import { ChoosingListScreen } from '../products/choosing-list-screen';
 import { productsOf } from '../products/product-list';
 import { OptionsPicker } from '../select-options/options-picker';
 
@@ -45,14 +44,12 @@ export interface SearchReply {
   ],
   providers: [OptionsPicker],
 })
-export class ProductSearchPage extends ProductListScreen implements OnInit {
+export class ProductSearchPage extends ChoosingListScreen implements OnInit {
   private readonly api = inject(ZoApiproviderProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly adding = injectAddProcedure();
 
   postData: SearchRequest = { token: '', user_id: '', squery: '', store_id: null, brands: [] };
   readonly searchFullData = signal<CatalogItem[]>([]);
-  readonly itemsuperqty = 1;
   readonly baseUrlImage = this.api.getimage();
   /** Set by each answered search: how many it found, for the "nothing found" text. */
   protected readonly found = signal<number | undefined>(undefined);
@@ -85,27 +82,6 @@ export class ProductSearchPage extends ProductListScreen implements OnInit {
     );
   }
 
-  addToCart(
-    id: NumOrText,
-    name: string,
-    quantity: NumOrText,
-    quantitytype: string,
-    price: NumOrText,
-    image: string,
-    record: CatalogItem,
-  ): Promise<void> {
-    return this.adding.addToCart(
-      id,
-      name,
-      quantity,
-      quantitytype,
-      price,
-      image,
-      record,
-      this.itemsuperqty,
-    );
-  }
-
   openCartPage(): void {
     this.gotocart();
   }
@@ -117,17 +93,5 @@ export class ProductSearchPage extends ProductListScreen implements OnInit {
   protected submit(event: Event): void {
     event.preventDefault();
     this.searchProduct();
-  }
-
-  protected onAdd(item: CatalogItem): void {
-    void this.addToCart(
-      item.id,
-      item.name,
-      item.quantity,
-      item.quantitytype,
-      item.price,
-      item.image,
-      item,
-    );
   }
 }

@@ -3,12 +3,11 @@ import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import { ProductGridComponent } from '../../components/product-card/product-grid.component';
-import { ProductListScreen } from '../../components/product-card/product-list-screen';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { CatalogItem, NumOrText } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { OptionsPicker } from '../select-options/options-picker';
-import { injectAddProcedure } from './add-procedure';
+import { ChoosingListScreen } from './choosing-list-screen';
 import { productsOf } from './product-list';
 
 export interface CategoryItemsReply {
@@ -32,10 +31,9 @@ export interface CategoryItemsReply {
   ],
   providers: [OptionsPicker],
 })
-export class ProductsPage extends ProductListScreen implements OnInit {
+export class ProductsPage extends ChoosingListScreen implements OnInit {
   private readonly api = inject(ZoApiproviderProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly adding = injectAddProcedure();
 
   /** The category's id and name, as the category list hands them over. */
   readonly category = input<NumOrText>();
@@ -44,7 +42,6 @@ export class ProductsPage extends ProductListScreen implements OnInit {
 
   kitchen_id: string | undefined;
   readonly categoryFullData = signal<CatalogItem[]>([]);
-  readonly itemsuperqty = 1;
   readonly baseUrlImage = this.api.getimage();
   /** Said only once a reply has come without products, never while waiting. */
   protected readonly empty = signal(false);
@@ -72,38 +69,5 @@ export class ProductsPage extends ProductListScreen implements OnInit {
         // The list stays empty and nothing is said.
         () => indicator.dismiss(),
       );
-  }
-
-  addToCart(
-    id: NumOrText,
-    name: string,
-    quantity: NumOrText,
-    quantitytype: string,
-    price: NumOrText,
-    image: string,
-    record: CatalogItem,
-  ): Promise<void> {
-    return this.adding.addToCart(
-      id,
-      name,
-      quantity,
-      quantitytype,
-      price,
-      image,
-      record,
-      this.itemsuperqty,
-    );
-  }
-
-  protected onAdd(item: CatalogItem): void {
-    void this.addToCart(
-      item.id,
-      item.name,
-      item.quantity,
-      item.quantitytype,
-      item.price,
-      item.image,
-      item,
-    );
   }
 }
