@@ -229,6 +229,11 @@ export const migrations: readonly Migration[] = [
     created_at TEXT NOT NULL
   ) STRICT;
   `,
+  `
+  -- product pictures are served as PNG; the old .svg names still answer, as SVG
+  UPDATE product SET image = substr(image, 1, length(image) - 4) || '.png'
+  WHERE image LIKE '%.svg';
+  `,
 ];
 
 export const schemaVersion = migrations.length;

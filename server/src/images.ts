@@ -2,11 +2,14 @@ import type { PictureSubject } from './catalogue';
 
 /*
  * Product, brand, category and banner pictures, drawn as SVG from the catalogue's own
- * records: a tinted background, a simple drawing of the kind of goods and the name. Only
- * system sans-serif fonts are used, so the pictures look the same offline.
+ * records: a tinted background, a simple drawing of the kind of goods and the name. Only the
+ * system's sans-serif font is used, so the pictures look the same offline.
  */
 
-const font = `system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif`;
+// The generic family alone: every picture is a document of its own, and a list of named
+// families costs each one a font search while it is first drawn, which a fast-scrolled list
+// of products felt on a slow phone (frames of 80 ms where the generic family keeps 50).
+const font = 'sans-serif';
 
 interface Palette {
   main: string;

@@ -147,3 +147,61 @@ describe('the migration that adds accounts, orders and places', () => {
     db.close();
   });
 });
+
+describe('the migration that names product pictures .png', () => {
+  /** A seeded database as the server left it before product pictures became PNG. */
+  function beforePng(file: string): void {
+    const old = new BetterSqlite3(file);
+    old.pragma('foreign_keys = ON');
+    const version = migrations.length - 1;
+    for (const migration of migrations.slice(0, version)) {
+      if (typeof migration === 'string') old.exec(migration);
+      else migration(old);
+    }
+    old.pragma(`user_version = ${version}`);
+    seedIfEmpty(old);
+    old.exec(`UPDATE product SET image = replace(image, '.png', '.svg')`);
+    old.close();
+  }
+
+  const images = (db: ReturnType<typeof openDb>, table: string): string[] =>
+    db.prepare<[], string>(`SELECT image FROM ${table} ORDER BY rowid`).pluck().all();
+
+  it('renames the products, leaves the other pictures, and serves both names', async () => {
+    const file = tempFile();
+    beforePng(file);
+    const old = new BetterSqlite3(file, { readonly: true });
+    const oldProducts = images(old, 'product');
+    const others = ['brand', 'category', 'banner'].map((table) => images(old, table));
+    old.close();
+    expect(oldProducts.length).toBeGreaterThan(100);
+    expect(oldProducts.every((name) => name.endsWith('.svg'))).toBe(true);
+
+    const db = openDb(file);
+    expect(db.pragma('user_version', { simple: true })).toBe(schemaVersion);
+    expect(images(db, 'product')).toEqual(oldProducts.map((name) => name.replace(/svg$/, 'png')));
+    expect(['brand', 'category', 'banner'].map((table) => images(db, table))).toEqual(others);
+
+    const app = buildApp({ db, appToken });
+    const png = await app.inject({ url: '/kelbo_admin_v2/admin/itemimg/tipid-polvoron.png' });
+    expect([png.statusCode, png.headers['content-type']]).toEqual([200, 'image/png']);
+    const svg = await app.inject({ url: '/kelbo_admin_v2/admin/itemimg/tipid-polvoron.svg' });
+    expect([svg.statusCode, svg.headers['content-type']]).toEqual([
+      200,
+      'image/svg+xml; charset=utf-8',
+    ]);
+    await app.close();
+    db.close();
+  });
+
+  it('gives a freshly seeded database the same names as the migrated one', () => {
+    const migrated = tempFile();
+    beforePng(migrated);
+    const a = openDb(migrated);
+    const b = openDb(':memory:');
+    seedIfEmpty(b);
+    expect(images(a, 'product')).toEqual(images(b, 'product'));
+    a.close();
+    b.close();
+  });
+});

@@ -1,3 +1,4 @@
+import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { escapeXml, wrapText } from '../src/images';
 import { testServer } from './helper';
@@ -22,79 +23,167 @@ function expectWellFormed(svg: string): void {
   expect(stack).toEqual([]);
 }
 
+/** Width and height from a PNG's header, after checking its signature. */
+function pngSize(body: Buffer): { width: number; height: number } {
+  expect(body.subarray(0, 8).toString('hex'), 'PNG signature').toBe('89504e470d0a1a0a');
+  expect(body.subarray(12, 16).toString('latin1'), 'first chunk').toBe('IHDR');
+  return { width: body.readUInt32BE(16), height: body.readUInt32BE(20) };
+}
+
+const pictureHeaders = (res: LightMyRequestResponse): void => {
+  expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
+  expect(res.headers['x-content-type-options']).toBe('nosniff');
+  expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/);
+  expect(res.headers.etag).toMatch(/^".+"$/);
+};
+
 describe('picture routes', () => {
+  it('sends a product as a 320 x 320 PNG', async () => {
+    const { get } = testServer();
+    const res = await get(`${itemUrl}palay-gold-jasmine-rice.png`);
+
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    pictureHeaders(res);
+    expect(pngSize(res.rawPayload)).toEqual({ width: 320, height: 320 });
+  });
+
   it.each([
-    ['a product', itemUrl, 'palay-gold-jasmine-rice.svg', ['Palay Gold Jasmine', '5 kg']],
+    [
+      'a product under its old name',
+      itemUrl,
+      'palay-gold-jasmine-rice.svg',
+      ['Palay Gold Jasmine', '5 kg'],
+    ],
     ['a product with a decimal pack size', itemUrl, 'linis-liquid-detergent.svg', ['1.5 L']],
     ['a brand', itemUrl, 'brand-bahay-kusina.svg', ['Bahay Kusina']],
     ['a category, its name escaped', itemUrl, 'cat-grains-oats.svg', ['Grains &amp; Oats']],
     ['a banner', bannerUrl, 'weekend-rice-sale.svg', ['Weekend Rice', 'width="800"']],
-  ])('draws %s', async (_label, base, name, texts) => {
+  ])('draws %s as SVG', async (_label, base, name, texts) => {
     const { get } = testServer();
     const res = await get(base + name);
 
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
-    expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    pictureHeaders(res);
     expect(res.body.startsWith('<svg xmlns="http://www.w3.org/2000/svg"')).toBe(true);
     for (const text of texts) expect(res.body).toContain(text);
     expectWellFormed(res.body);
   });
 
-  it('draws every picture the catalogue names as well-formed SVG', async () => {
+  it('draws every picture the catalogue names, products as PNG and the rest as SVG', async () => {
     const { db, get } = testServer();
-    const names = (sql: string) => db.prepare<[], { image: string }>(sql).all();
-    const items = names(
-      'SELECT image FROM product UNION SELECT image FROM brand UNION SELECT image FROM category',
-    );
+    const names = (sql: string) => db.prepare<[], string>(sql).pluck().all();
+    const products = names('SELECT image FROM product');
+    const others = names('SELECT image FROM brand UNION SELECT image FROM category');
     const banners = names('SELECT image FROM banner');
-    expect(items.length).toBeGreaterThan(100);
+    expect(products.length).toBeGreaterThan(100);
+    expect(products.every((name) => name.endsWith('.png'))).toBe(true);
+    expect([...others, ...banners].every((name) => name.endsWith('.svg'))).toBe(true);
 
-    for (const [base, list] of [
-      [itemUrl, items],
-      [bannerUrl, banners],
-    ] as const) {
-      for (const { image } of list) {
-        const res = await get(base + image);
-        expect(res.statusCode, image).toBe(200);
-        expect(res.body).not.toMatch(/undefined|NaN|null/);
-        expectWellFormed(res.body);
-      }
+    for (const name of products) {
+      const res = await get(itemUrl + name);
+      expect(res.statusCode, name).toBe(200);
+      expect(pngSize(res.rawPayload), name).toEqual({ width: 320, height: 320 });
+    }
+    const svgs = [
+      ...products.map((name) => itemUrl + name.replace(/\.png$/, '.svg')),
+      ...others.map((name) => itemUrl + name),
+      ...banners.map((name) => bannerUrl + name),
+    ];
+    for (const url of svgs) {
+      const res = await get(url);
+      expect(res.statusCode, url).toBe(200);
+      expect(res.body).not.toMatch(/undefined|NaN|null/);
+      expectWellFormed(res.body);
     }
   });
 
-  it('answers a repeated request with 304 when the picture is unchanged', async () => {
-    const { get } = testServer();
-    const first = await get(`${itemUrl}tipid-polvoron.svg`);
-    const etag = first.headers.etag as string;
-    expect(etag).toMatch(/^".+"$/);
+  it("draws the product's name into its PNG with the machine's fonts", async () => {
+    const { db, get } = testServer();
+    // Two products of one category share colour, drawing and pack size: only the name differs.
+    const [first, second] = db
+      .prepare<[], { a: string; b: string }>(
+        `SELECT a.image AS a, b.image AS b FROM product a JOIN product b
+           ON b.category_id = a.category_id AND b.id > a.id
+           AND b.quantity = a.quantity AND b.quantitytype = a.quantitytype
+         LIMIT 1`,
+      )
+      .all()
+      .flatMap(({ a, b }) => [a, b]);
+    expect(second).toBeDefined();
+    const [one, two] = await Promise.all([get(itemUrl + first), get(itemUrl + second)]);
+    expect(one.rawPayload.equals(two.rawPayload)).toBe(false);
+  });
 
-    const again = await get(`${itemUrl}tipid-polvoron.svg`, { 'if-none-match': etag });
+  it('sends a product PNG from its cache: same bytes and tag, 304 when unchanged', async () => {
+    const { get } = testServer();
+    const url = `${itemUrl}tipid-polvoron.png`;
+    const [first, together] = await Promise.all([get(url), get(url)]);
+    const etag = first.headers.etag as string;
+    expect(together.headers.etag).toBe(etag);
+
+    const later = await get(url);
+    expect(later.headers.etag).toBe(etag);
+    expect(later.rawPayload.equals(first.rawPayload)).toBe(true);
+
+    const again = await get(url, { 'if-none-match': etag });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
 
-    const other = await get(`${itemUrl}tipid-polvoron.svg`, { 'if-none-match': '"stale"' });
+    const other = await get(url, { 'if-none-match': '"stale"' });
     expect(other.statusCode).toBe(200);
+    expect(other.rawPayload.equals(first.rawPayload)).toBe(true);
+  });
+
+  it('answers a repeated SVG request with 304 when the picture is unchanged', async () => {
+    const { get } = testServer();
+    const url = `${itemUrl}brand-tipid-snacks.svg`;
+    const etag = (await get(url)).headers.etag as string;
+    expect(etag).toMatch(/^".+"$/);
+    const again = await get(url, { 'if-none-match': etag });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+  });
+
+  it('draws a changed product anew rather than from the cache', async () => {
+    const { db, get } = testServer();
+    const url = `${itemUrl}tipid-polvoron.png`;
+    const before = await get(url);
+    db.prepare(
+      `UPDATE category SET tint = '#aa3366'
+       WHERE id = (SELECT category_id FROM product WHERE image = ?)`,
+    ).run('tipid-polvoron.png');
+    const after = await get(url);
+    expect(after.statusCode).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.rawPayload.equals(before.rawPayload)).toBe(false);
   });
 
   it.each([
-    ['an unknown product', itemUrl, 'no-such-rice.svg'],
+    ['an unknown product', itemUrl, 'no-such-rice.png'],
+    ['an unknown product under an SVG name', itemUrl, 'no-such-rice.svg'],
+    ['a brand asked for as PNG', itemUrl, 'brand-bahay-kusina.png'],
+    ['a category asked for as PNG', itemUrl, 'cat-grains-oats.png'],
     ['a banner asked for as an item', itemUrl, 'weekend-rice-sale.svg'],
-    ['an item asked for as a banner', bannerUrl, 'palay-gold-jasmine-rice.svg'],
+    ['a banner asked for as PNG', bannerUrl, 'weekend-rice-sale.png'],
+    ['an item asked for as a banner', bannerUrl, 'palay-gold-jasmine-rice.png'],
+    ['an item asked for as an SVG banner', bannerUrl, 'palay-gold-jasmine-rice.svg'],
     ['an encoded path traversal', itemUrl, '..%2Fetc%2Fpasswd'],
     ['an encoded traversal to a source file', itemUrl, '..%2F..%2Fserver%2Fsrc%2Fdb.ts'],
     ['an encoded traversal to a banner', bannerUrl, '..%2F..%2Fpackage.json'],
     ['an encoded absolute path', itemUrl, '%2Fetc%2Fpasswd'],
-    ['an encoded backslash', itemUrl, '..%5Cdb.svg'],
+    ['an encoded backslash', itemUrl, '..%5Cdb.png'],
     ['a plain traversal', itemUrl, '../../etc/passwd'],
-    ['capital letters', itemUrl, 'Palay-Gold-Jasmine-Rice.svg'],
-    ['another extension', itemUrl, 'palay-gold-jasmine-rice.png'],
-    ['a hidden-file name', itemUrl, '.palay-gold-jasmine-rice.svg'],
-    ['a NUL byte', itemUrl, 'palay%00.svg'],
-    ['a query-like name', itemUrl, "x.svg'%20OR%201=1--"],
-    ['a name longer than the pattern allows', itemUrl, `${'a'.repeat(94)}.svg`],
-    ['a name longer than the router allows', itemUrl, `${'a'.repeat(300)}.svg`],
+    ['capital letters', itemUrl, 'Palay-Gold-Jasmine-Rice.png'],
+    ['a capital extension', itemUrl, 'palay-gold-jasmine-rice.PNG'],
+    ['another extension', itemUrl, 'palay-gold-jasmine-rice.jpg'],
+    ['a name that only starts like a picture', itemUrl, 'palay-gold-jasmine-rice.png.txt'],
+    ['a hidden-file name', itemUrl, '.palay-gold-jasmine-rice.png'],
+    ['a NUL byte', itemUrl, 'palay%00.png'],
+    ['a query-like name', itemUrl, "x.png'%20OR%201=1--"],
+    ['a name longer than the pattern allows', itemUrl, `${'a'.repeat(94)}.png`],
+    ['a name longer than the router allows', itemUrl, `${'a'.repeat(300)}.png`],
     ['a broken escape', bannerUrl, '%zz.svg'],
     ['no name at all', itemUrl, ''],
   ])('answers %s with a JSON 404', async (_label, base, name) => {

@@ -159,8 +159,13 @@ describe('the large catalogue', () => {
   it('draws the pictures of generated products', async () => {
     const server = testServer({ large: true });
     const { image, name } = (await storeData(server, '1')).homepage_items[20 + 777];
+    expect(image).toMatch(/^bulk-[a-z0-9-]+\.png$/);
     const res = await server.get(`/kelbo_admin_v2/admin/itemimg/${image}`);
     expect(res.statusCode).toBe(200);
-    expect(res.body).toContain(`<title>${escapeXml(name)}</title>`);
+    expect(res.headers['content-type']).toBe('image/png');
+    const drawing = await server.get(
+      `/kelbo_admin_v2/admin/itemimg/${image.replace(/\.png$/, '.svg')}`,
+    );
+    expect(drawing.body).toContain(`<title>${escapeXml(name)}</title>`);
   });
 });

@@ -163,7 +163,7 @@ export function seedCatalogue(db: Database, { large = false }: SeedOptions = {})
         id,
         index,
         product.name,
-        `${product.slug}.svg`,
+        `${product.slug}.png`,
         product.description,
         product.quantity,
         product.unit,
