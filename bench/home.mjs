@@ -67,7 +67,8 @@ export async function run({ browser, chromiumVersion, git, runs, runTimeoutMs })
     // Alternating keeps a slow patch of the machine from landing on one side only.
     const appRun = await coldRun(browser, {
       url: `${server.origin}/`,
-      selector: 'product-card',
+      // A drawn card: product lists also keep one hidden sample card for measuring.
+      selector: '.row:not(.sample) product-card',
       localStorage: storage,
       timeoutMs: runTimeoutMs,
     });

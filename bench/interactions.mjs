@@ -85,12 +85,16 @@ export async function run({ browser, chromiumVersion, git }) {
   const step = [];
   for (let tap = 0; tap < TAPS; tap++) {
     await page.goto(`${server.origin}/`);
-    await page.locator('product-card button.add:not([disabled])').first().waitFor();
+    // Drawn cards only: the list keeps one hidden sample card for measuring.
+    await page
+      .locator('.row:not(.sample) product-card button.add:not([disabled])')
+      .first()
+      .waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown });
     add.push(
       await page.evaluate(timeTap, [
-        'product-card:has(button.add:not([disabled])) button.add',
-        'product-card .stepper',
+        '.row:not(.sample) product-card:has(button.add:not([disabled])) button.add',
+        '.row:not(.sample) product-card .stepper',
         null,
       ]),
     );

@@ -13,6 +13,7 @@ import {
 const BENCHMARKS = {
   home: () => import('./home.mjs'),
   interactions: () => import('./interactions.mjs'),
+  catalogue: () => import('./catalogue.mjs'),
 };
 
 const RUNS = 5;
