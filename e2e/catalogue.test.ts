@@ -161,6 +161,9 @@ test.describe('the variant and option picker', () => {
     await products.getByRole('button', { name: 'Cart, 1 line' }).click();
     const cart = page.locator('page-cart');
     await expect(cart.getByRole('heading', { name: '8 inches - Serves 10' })).toBeVisible();
+    await expect(cart.locator('.lines .note')).toHaveText(
+      'Happy Birthday : Piped greeting, Set of 12 : Thin candles',
+    );
     await expect(cart.getByText('Qty : 2')).toBeVisible();
 
     // Checkout: sign in, come back to the cart, deliver to Teachers Village, pay on delivery.

@@ -351,6 +351,12 @@ describe('CartPage', () => {
         image + 'p13.svg',
       ]);
       expect(text('.lines h3')).toEqual(['Item 12', 'Item 13']);
+      // Only a line with chosen options carries a note.
+      expect(
+        [...el.querySelectorAll('.lines li')].map(
+          (li) => li.querySelector('.note')?.textContent ?? null,
+        ),
+      ).toEqual([null, pizza[3]]);
       expect(text('.lines .pack')).toEqual(['1 kg', '1 kg']);
       expect(text('.lines .qty')).toEqual(['Qty : 2', 'Qty : 1']);
       expect(text('.lines .price')).toEqual(['₱ 99.00', '₱ 170.75']);
