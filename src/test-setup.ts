@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
-import { afterEach, vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { emptyCart, orderinfo } from './pages/home/cart-store';
 
 // jsdom lacks Element.part, which the slider's web components read.
 if (!('part' in Element.prototype)) {
@@ -23,4 +24,11 @@ afterEach(() => {
     const first = errors.splice(0).map((args) => args.map(String).join(' '));
     throw new Error('console.error was called: ' + first.join('\n'));
   }
+});
+
+// The cart and the order summary live for the whole run of the app, and test files may share
+// one: each test starts from the run's start values, whatever ran before it.
+beforeEach(() => {
+  emptyCart();
+  Object.assign(orderinfo, { couponcode: 'NO', couponprice: '0', shiping: '', total: '' });
 });
