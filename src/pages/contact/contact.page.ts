@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
 import {
   FormControl,
   FormGroup,
@@ -8,15 +8,10 @@ import {
 } from '@angular/forms';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Alerts } from '../../app/alerts';
-import { AppNav } from '../../app/nav';
-import { Notices } from '../../app/notices';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { UtilsProvider } from '../../providers/utils/utils';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import { isPresent } from '../../values/values';
-import { signedIn } from '../order-history/signed-in';
 import { MESSAGE_SENT } from './message-alerts';
+import { MessageScreen } from './message-screen';
 import { numberEntry } from './number-entry';
 
 const required = (...rules: ValidatorFn[]) =>
@@ -39,13 +34,7 @@ const required = (...rules: ValidatorFn[]) =>
     TranslatePipe,
   ],
 })
-export class ContactPage implements OnInit {
-  private readonly api = inject(ZoApiproviderProvider);
-  private readonly utils = inject(UtilsProvider);
-  private readonly nav = inject(AppNav);
-  private readonly notices = inject(Notices);
-  private readonly alerts = inject(Alerts);
-
+export class ContactPage extends MessageScreen implements OnInit {
   readonly todo = new FormGroup({
     cname: required(),
     cmobile: required(numberEntry),
@@ -61,26 +50,17 @@ export class ContactPage implements OnInit {
   };
 
   ngOnInit(): void {
-    // Sent with the message, so the shop knows which customer wrote.
-    this.postData.user_id = signedIn(this.utils).user_id;
+    this.postData.user_id = this.sender();
   }
 
   logForm(): void {
     if (this.todo.invalid) return;
-    const indicator = this.notices.loading('Sending Message..', 20000);
     const { cname, cmobile, cmsg } = this.todo.getRawValue();
     this.postData = { ...this.postData, cname, cmobile, cmsg };
-    this.api.postData(this.postData, 'sendmessage').then(
-      (reply) => {
-        indicator.dismiss();
-        if (isPresent((reply as { success?: unknown } | null)?.success)) this.messagesend();
-      },
-      () => indicator.dismiss(),
-    );
+    this.send('sendmessage', 'Sending Message..', this.postData, () => this.messagesend());
   }
 
   messagesend(): void {
-    void this.alerts.show(MESSAGE_SENT);
-    void this.nav.pop();
+    this.thank(MESSAGE_SENT);
   }
 }

@@ -1,16 +1,11 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Alerts } from '../../app/alerts';
-import { AppNav } from '../../app/nav';
-import { Notices } from '../../app/notices';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { UtilsProvider } from '../../providers/utils/utils';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import { isPresent } from '../../values/values';
 import { FEEDBACK_SENT } from '../contact/message-alerts';
-import { signedIn } from '../order-history/signed-in';
+import { MessageScreen } from '../contact/message-screen';
 
 /** Free-text feedback to the shop. */
 @Component({
@@ -29,13 +24,7 @@ import { signedIn } from '../order-history/signed-in';
     TranslatePipe,
   ],
 })
-export class FeedbackPage implements OnInit {
-  private readonly api = inject(ZoApiproviderProvider);
-  private readonly utils = inject(UtilsProvider);
-  private readonly nav = inject(AppNav);
-  private readonly notices = inject(Notices);
-  private readonly alerts = inject(Alerts);
-
+export class FeedbackPage extends MessageScreen implements OnInit {
   readonly todo = new FormGroup({
     fmsg: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
@@ -43,25 +32,16 @@ export class FeedbackPage implements OnInit {
   postData = { token: ZoApiproviderProvider.gettoken(), user_id: '' as unknown, fmsg: '' };
 
   ngOnInit(): void {
-    // Sent with the feedback, so the shop knows which customer wrote.
-    this.postData.user_id = signedIn(this.utils).user_id;
+    this.postData.user_id = this.sender();
   }
 
   logForm(): void {
     if (this.todo.invalid) return;
-    const indicator = this.notices.loading('Sending Feedback..', 20000);
     this.postData = { ...this.postData, ...this.todo.getRawValue() };
-    this.api.postData(this.postData, 'sendfeedback').then(
-      (reply) => {
-        indicator.dismiss();
-        if (isPresent((reply as { success?: unknown } | null)?.success)) this.feedbacksend();
-      },
-      () => indicator.dismiss(),
-    );
+    this.send('sendfeedback', 'Sending Feedback..', this.postData, () => this.feedbacksend());
   }
 
   feedbacksend(): void {
-    void this.alerts.show(FEEDBACK_SENT);
-    void this.nav.pop();
+    this.thank(FEEDBACK_SENT);
   }
 }
