@@ -8,6 +8,7 @@ import { ProductListScreen } from '../../components/product-card/product-list-sc
 import { UtilsProvider } from '../../providers/utils/utils';
 import { CatalogItem, NumOrText, StoreData } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
+import { productsOf } from '../products/product-list';
 import * as cart from '../home/cart-store';
 
 /** The store's offer products, as the front page last stored them. */
@@ -40,7 +41,7 @@ export class OffersPage extends ProductListScreen implements OnInit {
   ngOnInit(): void {
     this.homeData = this.utils.getJson<StoreData>(UtilsProvider.store_data) ?? null;
     const items = this.homeData?.offer_items;
-    this.offers = Array.isArray(items) ? items : [];
+    this.offers = productsOf(items);
   }
 
   /** The add button shows only for products not in the cart, so there is nothing to check. */

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { callOutline } from 'ionicons/icons';
@@ -51,7 +51,7 @@ export class OrderHistoryPage implements OnInit {
   readonly orderdata = signal<OrderRecord[]>([]);
   readonly showtxt = signal(false);
   readonly showHisdata = signal(false);
-  protected readonly cards = signal<OrderCard[]>([]);
+  protected readonly cards = computed(() => this.orderdata().map(cardOf));
   protected readonly phone = callOutline;
 
   ngOnInit(): void {
@@ -102,20 +102,19 @@ export class OrderHistoryPage implements OnInit {
 
   private show(list: OrderRecord[]): void {
     this.orderdata.set(list);
-    this.cards.set(
-      list.map((order) => {
-        // A missing number still gives an empty link, never "tel:null".
-        const mobile = order.dmobile === undefined || order.dmobile === null ? '' : order.dmobile;
-        return {
-          order,
-          placedOn: placedOn(order.ordertime),
-          status: statusLine(order.status),
-          tel: 'tel:' + mobile,
-          callLabel: mobile === '' ? 'Call the delivery person' : 'Call ' + mobile,
-        };
-      }),
-    );
     this.showtxt.set(list.length === 0);
     this.showHisdata.set(list.length > 0);
   }
+}
+
+function cardOf(order: OrderRecord): OrderCard {
+  // A missing number still gives an empty link, never "tel:null".
+  const mobile = order.dmobile === undefined || order.dmobile === null ? '' : order.dmobile;
+  return {
+    order,
+    placedOn: placedOn(order.ordertime),
+    status: statusLine(order.status),
+    tel: 'tel:' + mobile,
+    callLabel: mobile === '' ? 'Call the delivery person' : 'Call ' + mobile,
+  };
 }

@@ -10,6 +10,7 @@ import {
 import { ProductListScreen } from '../../components/product-card/product-list-screen';
 import { CatalogItem, NumOrText } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
+import { productsOf } from '../products/product-list';
 import { formatMoney } from '../../values/values';
 
 export interface GetMatchRequest {
@@ -77,7 +78,7 @@ export class ProductDescPage extends ProductListScreen implements OnInit {
     this.api.postData(this.postData, 'getmatch').then(
       (reply) => {
         const data = (reply as GetMatchReply | null)?.Data;
-        this.releatedData.set(Array.isArray(data) ? data : []);
+        this.releatedData.set(productsOf(data));
         this.relatedPending.set(false);
       },
       () => this.relatedPending.set(false),
