@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { emptyCart, orderinfo } from './pages/home/cart-store';
+import { resetCart } from './cart/cart-store';
 
 // jsdom lacks Element.part, which the slider's web components read.
 if (!('part' in Element.prototype)) {
@@ -28,7 +28,4 @@ afterEach(() => {
 
 // The cart and the order summary live for the whole run of the app, and test files may share
 // one: each test starts from the run's start values, whatever ran before it.
-beforeEach(() => {
-  emptyCart();
-  Object.assign(orderinfo, { couponcode: 'NO', couponprice: '0', shiping: '', total: '' });
-});
+beforeEach(() => resetCart());

@@ -1,26 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
-import { HomePage } from '../pages/home/home.page';
 import { IntroPage } from '../pages/intro/intro.page';
-import { ContactPage } from '../pages/contact/contact.page';
-import { FeedbackPage } from '../pages/feedback/feedback.page';
-import { NotificationsPage } from '../pages/notifications/notifications.page';
-import { OrderHistoryPage } from '../pages/order-history/order-history.page';
-import { TermsPage } from '../pages/terms/terms.page';
 import { EventBus } from '../platform/event-bus';
 import { RESTART_APP } from '../platform/native-shell';
 import { UtilsProvider } from '../providers/utils/utils';
 import { shellTestBed } from '../testing/fakes';
 import { MyApp } from './app.component';
-import {
-  ContactScreen,
-  FeedbackScreen,
-  LoginScreen,
-  NotificationsScreen,
-  OrderHistoryScreen,
-  TermsScreen,
-} from './screens';
 
 async function shell(stored: Record<string, string> = {}) {
   const restarts: number[] = [];
@@ -76,20 +62,15 @@ describe('MyApp', () => {
     app.openprivacy();
     app.dologin();
     expect(nav.calls.map(({ op, page, params }) => [op, page, params])).toEqual([
-      ['setRoot', HomePage, undefined],
-      ['push', OrderHistoryScreen, undefined],
-      ['push', NotificationsScreen, undefined],
-      ['push', ContactScreen, undefined],
-      ['push', FeedbackScreen, undefined],
-      ['push', TermsScreen, undefined],
-      ['push', TermsScreen, undefined],
-      ['push', LoginScreen, undefined],
+      ['setRoot', 'HomePage', undefined],
+      ['push', 'OrderHistoryPage', undefined],
+      ['push', 'NotificationsPage', undefined],
+      ['push', 'ContactPage', undefined],
+      ['push', 'FeedbackPage', undefined],
+      ['push', 'TermsPage', undefined],
+      ['push', 'TermsPage', undefined],
+      ['push', 'LoginPage', undefined],
     ]);
-    await expect(OrderHistoryScreen.load()).resolves.toBe(OrderHistoryPage);
-    await expect(NotificationsScreen.load()).resolves.toBe(NotificationsPage);
-    await expect(ContactScreen.load()).resolves.toBe(ContactPage);
-    await expect(FeedbackScreen.load()).resolves.toBe(FeedbackPage);
-    await expect(TermsScreen.load()).resolves.toBe(TermsPage);
   });
 
   it('signs out: removes the user record, sets home as root, then restarts', async () => {
@@ -100,7 +81,7 @@ describe('MyApp', () => {
     await app.dologout();
     expect(utils.getValue(UtilsProvider.userData)).toBeUndefined();
     expect(utils.getValue(UtilsProvider.store_id)).toBe('2');
-    expect(nav.calls.map((call) => call.page)).toEqual([HomePage]);
+    expect(nav.calls.map((call) => call.page)).toEqual(['HomePage']);
     expect(restarts).toHaveLength(1);
   });
 });

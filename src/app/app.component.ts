@@ -17,21 +17,13 @@ import {
   receiptOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { HomePage } from '../pages/home/home.page';
 import { IntroPage } from '../pages/intro/intro.page';
 import { EventBus } from '../platform/event-bus';
 import { RESTART_APP, prepareNativeShell } from '../platform/native-shell';
+import { Account } from '../account/account';
 import { UtilsProvider } from '../providers/utils/utils';
 import { IconComponent } from '../components/icon/icon.component';
 import { AppNav } from './nav';
-import {
-  ContactScreen,
-  FeedbackScreen,
-  LoginScreen,
-  NotificationsScreen,
-  OrderHistoryScreen,
-  TermsScreen,
-} from './screens';
 
 /** The shell: the side menu and the one navigation stack. */
 @Component({
@@ -46,6 +38,7 @@ export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly events = inject(EventBus);
   private readonly utils = inject(UtilsProvider);
+  private readonly account = inject(Account);
   private readonly appNav = inject(AppNav);
   private readonly restartApp = inject(RESTART_APP);
 
@@ -80,48 +73,47 @@ export class MyApp implements AfterViewInit {
   }
 
   onclickHome(): void {
-    void this.appNav.setRoot(HomePage);
+    void this.appNav.setRoot('HomePage');
   }
 
   onclickMyOrder(): void {
-    void this.appNav.push(OrderHistoryScreen);
+    void this.appNav.push('OrderHistoryPage');
   }
 
   onclickNoti(): void {
-    void this.appNav.push(NotificationsScreen);
+    void this.appNav.push('NotificationsPage');
   }
 
   openContact(): void {
-    void this.appNav.push(ContactScreen);
+    void this.appNav.push('ContactPage');
   }
 
   openfeedback(): void {
-    void this.appNav.push(FeedbackScreen);
+    void this.appNav.push('FeedbackPage');
   }
 
   openterms(): void {
-    void this.appNav.push(TermsScreen);
+    void this.appNav.push('TermsPage');
   }
 
   openprivacy(): void {
-    void this.appNav.push(TermsScreen);
+    void this.appNav.push('TermsPage');
   }
 
   dologin(): void {
-    void this.appNav.push(LoginScreen);
+    void this.appNav.push('LoginPage');
   }
 
   async dologout(): Promise<void> {
-    await this.utils.remove(UtilsProvider.userData);
-    await this.appNav.setRoot(HomePage);
+    await this.account.signOut();
+    await this.appNav.setRoot('HomePage');
     // Everything held in memory, the cart included, goes with the restart.
     await this.utils.flush();
     this.restartApp();
   }
 
   checkLogin(): boolean {
-    const user = this.utils.getValue(UtilsProvider.userData);
-    return user !== undefined && user !== '';
+    return this.account.signedIn();
   }
 }
 

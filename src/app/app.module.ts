@@ -7,24 +7,22 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { HomePage } from '../pages/home/home.page';
-import { IntroPage } from '../pages/intro/intro.page';
 import { UtilsProvider } from '../providers/utils/utils';
 import { MyApp } from './app.component';
 import { provideIonicNav } from './ionic';
-import { NotificationsScreen, TermsScreen } from './screens';
+import { SCREEN_REGISTRY } from './nav';
+import { SCREENS } from './screens';
 
 /**
- * The screen registry and the services shared by every screen. Screens are reached by their
- * class on the one navigation stack; there is no URL routing. Screens off the start-up road
- * are registered by a loader that fetches their code on first use.
+ * The shell, the screen registry and the services shared by every screen. Screens are reached
+ * by their class name on the one navigation stack; there is no URL routing.
  */
 export const AppModule = {
   bootstrap: MyApp,
-  screens: [IntroPage, HomePage, NotificationsScreen, TermsScreen],
   config: {
     providers: [
       provideZonelessChangeDetection(),
+      { provide: SCREEN_REGISTRY, useValue: SCREENS },
       provideIonicNav({ swipeBackEnabled: false, useSetInputAPI: true }),
       provideHttpClient(withFetch()),
       provideTranslateService({

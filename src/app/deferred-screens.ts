@@ -16,3 +16,4 @@ export { ProductSearchPage } from '../pages/product-search/product-search.page';
 export { ProductsPage } from '../pages/products/products.page';
 export { RegisterPage } from '../pages/register/register.page';
 export { TermsPage } from '../pages/terms/terms.page';
+export { SelectOptionsPage } from '../pages/select-options/select-options.page';

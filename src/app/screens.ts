@@ -1,66 +1,92 @@
 import { Type } from '@angular/core';
+import { HomePage } from '../pages/home/home.page';
+import { IntroPage } from '../pages/intro/intro.page';
+import { ScreenEntry } from './nav';
 
-/** A screen whose code is fetched the first time it is opened. */
-export interface LazyScreen {
-  readonly load: () => Promise<Type<unknown>>;
-}
+type Deferred = typeof import('./deferred-screens');
 
-export type Screen = Type<unknown> | LazyScreen;
-
-export function isLazy(screen: Screen): screen is LazyScreen {
-  return typeof (screen as Partial<LazyScreen>).load === 'function';
-}
+const eager = (page: Type<unknown>) => () => Promise.resolve(page);
 
 // Screens off the start-up road (area choice, then the front page) load on first use, all in
 // one chunk, so that the start-up code is not cut into many small shared files.
-const screens = () => import('./deferred-screens');
+const deferred = (pick: (screens: Deferred) => Type<unknown>) => () =>
+  import('./deferred-screens').then(pick);
 
-export const NotificationsScreen: LazyScreen = {
-  load: () => screens().then((m) => m.NotificationsPage),
-};
-
-export const TermsScreen: LazyScreen = {
-  load: () => screens().then((m) => m.TermsPage),
-};
-
-export const CartScreen: LazyScreen = { load: () => screens().then((m) => m.CartPage) };
-
-export const LoginScreen: LazyScreen = { load: () => screens().then((m) => m.LoginPage) };
-
-export const RegisterScreen: LazyScreen = { load: () => screens().then((m) => m.RegisterPage) };
-
-export const AddressScreen: LazyScreen = { load: () => screens().then((m) => m.AddressPage) };
-
-export const PaymenttypeScreen: LazyScreen = {
-  load: () => screens().then((m) => m.PaymenttypePage),
-};
-
-export const OrderConfirmScreen: LazyScreen = {
-  load: () => screens().then((m) => m.OrderConfirmPage),
-};
-
-export const CategoryScreen: LazyScreen = { load: () => screens().then((m) => m.CategoryPage) };
-
-export const ContactScreen: LazyScreen = { load: () => screens().then((m) => m.ContactPage) };
-
-export const FeedbackScreen: LazyScreen = { load: () => screens().then((m) => m.FeedbackPage) };
-
-export const OffersScreen: LazyScreen = { load: () => screens().then((m) => m.OffersPage) };
-
-export const OrderHistoryScreen: LazyScreen = {
-  load: () => screens().then((m) => m.OrderHistoryPage),
-};
-
-export const OrderPlacedScreen: LazyScreen = {
-  load: () => screens().then((m) => m.OrderPlacedPage),
-};
-
-export const ProductDescScreen: LazyScreen = {
-  load: () => screens().then((m) => m.ProductDescPage),
-};
-
-export const ProductSearchScreen: LazyScreen = {
-  load: () => screens().then((m) => m.ProductSearchPage),
-};
-
-export const ProductsScreen: LazyScreen = { load: () => screens().then((m) => m.ProductsPage) };
+/** Every screen of the app, with its segment name (none for the home and products screens). */
+export const SCREENS: readonly ScreenEntry[] = [
+  { page: 'IntroPage', segment: 'intro', eager: true, load: eager(IntroPage) },
+  { page: 'LoginPage', segment: 'login', eager: false, load: deferred((m) => m.LoginPage) },
+  {
+    page: 'RegisterPage',
+    segment: 'register',
+    eager: false,
+    load: deferred((m) => m.RegisterPage),
+  },
+  { page: 'HomePage', eager: true, load: eager(HomePage) },
+  { page: 'AddressPage', segment: 'address', eager: false, load: deferred((m) => m.AddressPage) },
+  { page: 'CartPage', segment: 'cart', eager: false, load: deferred((m) => m.CartPage) },
+  {
+    page: 'NotificationsPage',
+    segment: 'notifications',
+    eager: false,
+    load: deferred((m) => m.NotificationsPage),
+  },
+  {
+    page: 'OrderHistoryPage',
+    segment: 'order-history',
+    eager: false,
+    load: deferred((m) => m.OrderHistoryPage),
+  },
+  {
+    page: 'OrderPlacedPage',
+    segment: 'order-placed',
+    eager: false,
+    load: deferred((m) => m.OrderPlacedPage),
+  },
+  {
+    page: 'ProductDescPage',
+    segment: 'product-desc',
+    eager: false,
+    load: deferred((m) => m.ProductDescPage),
+  },
+  {
+    page: 'ProductSearchPage',
+    segment: 'product-search',
+    eager: false,
+    load: deferred((m) => m.ProductSearchPage),
+  },
+  {
+    page: 'OrderConfirmPage',
+    segment: 'order-confirm',
+    eager: false,
+    load: deferred((m) => m.OrderConfirmPage),
+  },
+  { page: 'ContactPage', segment: 'contact', eager: false, load: deferred((m) => m.ContactPage) },
+  { page: 'ProductsPage', eager: false, load: deferred((m) => m.ProductsPage) },
+  {
+    page: 'FeedbackPage',
+    segment: 'feedback',
+    eager: false,
+    load: deferred((m) => m.FeedbackPage),
+  },
+  { page: 'OffersPage', segment: 'offers', eager: false, load: deferred((m) => m.OffersPage) },
+  {
+    page: 'PaymenttypePage',
+    segment: 'paymenttype',
+    eager: false,
+    load: deferred((m) => m.PaymenttypePage),
+  },
+  {
+    page: 'CategoryPage',
+    segment: 'category',
+    eager: false,
+    load: deferred((m) => m.CategoryPage),
+  },
+  { page: 'TermsPage', segment: 'terms', eager: false, load: deferred((m) => m.TermsPage) },
+  {
+    page: 'SelectOptionsPage',
+    segment: 'select-options',
+    eager: false,
+    load: deferred((m) => m.SelectOptionsPage),
+  },
+];

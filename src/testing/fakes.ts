@@ -5,21 +5,20 @@ import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { AppNav } from '../app/nav';
-import { Screen } from '../app/screens';
+import { AppNav, ScreenName } from '../app/nav';
 import { Notices } from '../app/notices';
 import { MemoryCredentialStore } from '../platform/credential-store';
 import { DeviceStoreBackend } from '../platform/device-store';
 import { CREDENTIAL_STORE, DEVICE_STORE, UtilsProvider } from '../providers/utils/utils';
 
 export class FakeNav {
-  readonly calls: { op: 'push' | 'setRoot' | 'pop'; page?: Screen; params?: unknown }[] = [];
-  async push(page: Screen, params?: unknown) {
+  readonly calls: { op: 'push' | 'setRoot' | 'pop'; page?: ScreenName; params?: unknown }[] = [];
+  async push(page: ScreenName, params?: unknown) {
     this.calls.push({ op: 'push', page, params });
     return true;
   }
   readonly options: unknown[] = [];
-  async setRoot(page: Screen, params?: unknown, options?: unknown) {
+  async setRoot(page: ScreenName, params?: unknown, options?: unknown) {
     this.calls.push({ op: 'setRoot', page, params });
     if (options) this.options.push(options);
     return true;

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, output } from '@angular/core';
 import { cartOutline } from 'ionicons/icons';
-import { cartCounterManager } from '../../pages/home/cart-store';
+import { cartCounterManager } from '../../cart/cart-store';
 import { IconComponent } from '../icon/icon.component';
 
 /** The header cart button of the catalogue screens, with the number of cart lines. */

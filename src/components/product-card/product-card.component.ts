@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { checkCart, getitemQuantity } from '../../pages/home/cart-store';
+import { checkCart, getitemQuantity } from '../../cart/cart-store';
 import { CatalogItem, NumOrText } from '../../providers/zo-apiprovider/records';
 import { discountPercent, formatMoney, looseEquals } from '../../values/values';
 

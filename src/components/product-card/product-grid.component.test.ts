@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { emptyCart, storeToCart } from '../../pages/home/cart-store';
+import { emptyCart, storeToCart } from '../../cart/cart-store';
 import { CatalogItem } from '../../providers/zo-apiprovider/records';
 import {
   ProductGridComponent,

@@ -1,11 +1,11 @@
 import { inject } from '@angular/core';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
-import { CartScreen, ProductDescScreen } from '../../app/screens';
-import * as cart from '../../pages/home/cart-store';
+import * as cart from '../../cart/cart-store';
+import { NewCartLine } from '../../cart/cart-store';
 import { CatalogItem, NumOrText } from '../../providers/zo-apiprovider/records';
 import { QuantityStep } from './product-card.component';
-import { descParamsOf, productDescParams } from './product-params';
+import { ProductDescParams } from './product-params';
 
 /**
  * What every screen that lists product cards does alike: step a product's cart lines, show
@@ -39,67 +39,49 @@ export abstract class ProductListScreen {
     mrp: unknown,
     instock: unknown,
   ): void {
-    const params = productDescParams(
-      id,
-      name,
-      image,
-      description,
-      quantity,
-      quantitytype,
-      price,
-      mrp,
-      instock,
-    );
-    void this.nav.push(ProductDescScreen, { ...params });
+    const params: ProductDescParams = {
+      itemId: id,
+      itemName: name,
+      itemDesc: description,
+      itemQuantity: quantity,
+      itemQuantityType: quantitytype,
+      itemPrice: price,
+      itemImage: image,
+      itemMrp: mrp,
+      itemStock: instock,
+    };
+    void this.nav.push('ProductDescPage', { ...params });
   }
 
   gotocart(): void {
-    void this.nav.push(CartScreen);
+    void this.nav.push('CartPage');
   }
 
   /**
    * Adds a plain line unless the product is in the cart already, and says which happened.
    * Returns whether it added.
    */
-  protected addOnce(
-    itemid: NumOrText,
-    itemname: string,
-    itemquantity: unknown,
-    itemquantitytype: unknown,
-    itemprice: unknown,
-    itemImage: string,
-    count: number,
-  ): boolean {
-    if (cart.checkCart(itemid)) {
+  protected addOnce(line: NewCartLine): boolean {
+    if (cart.checkCart(line.itemid)) {
       void this.notices.notice('Product Already in Cart!', 3000, 'bottom');
       return false;
     }
-    cart.storeToCart(
-      itemid,
-      itemname,
-      itemquantity,
-      itemquantitytype,
-      itemprice,
-      itemImage,
-      count,
-      '',
-    );
+    cart.addLine(line);
     void this.notices.notice('Product Added to Cart!', 3000, 'bottom');
     return true;
   }
 
   protected onOpen(item: CatalogItem): void {
-    const p = descParamsOf(item);
     this.openProductDetailPage(
-      p.itemId,
-      p.itemName,
-      p.itemImage,
-      p.itemDesc,
-      p.itemQuantity,
-      p.itemQuantityType,
-      p.itemPrice,
-      p.itemMrp,
-      p.itemStock,
+      item.id,
+      item.name,
+      item.image,
+      item.description,
+      item.quantity,
+      item.quantitytype,
+      item.price,
+      item.mrp,
+      item.instock,
     );
   }
 

@@ -2,7 +2,6 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PaymenttypeScreen } from '../../app/screens';
 import { GEOCODER_BASE } from '../../platform/geocoder';
 import { DevicePosition, POSITION, PositionRequest } from '../../platform/position';
 import { UtilsProvider } from '../../providers/utils/utils';
@@ -223,7 +222,7 @@ describe('AddressPage', () => {
       expect(nav.calls).toEqual([
         {
           op: 'push',
-          page: PaymenttypeScreen,
+          page: 'PaymenttypePage',
           params: {
             fullname: 'Maria',
             mobile: '09171234567',

@@ -3,9 +3,9 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { locateOutline } from 'ionicons/icons';
+import { Account } from '../../account/account';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
-import { PaymenttypeScreen } from '../../app/screens';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { Geocoder } from '../../platform/geocoder';
@@ -15,10 +15,6 @@ import { DeliveryFeeArea, StoreData } from '../../providers/zo-apiprovider/recor
 import { decimalText } from '../../values/values';
 import { Alerts } from '../../app/alerts';
 import { generateAddress } from './generate-address';
-
-interface SignedInUser {
-  userData?: { fname?: unknown; mobile?: unknown; address?: unknown };
-}
 
 const POSITION_REQUEST: PositionRequest = {
   enableHighAccuracy: true,
@@ -52,6 +48,7 @@ function textOf(value: unknown): string {
 })
 export class AddressPage implements OnInit {
   private readonly utils = inject(UtilsProvider);
+  private readonly account = inject(Account);
   private readonly nav = inject(AppNav);
   private readonly notices = inject(Notices);
   private readonly alerts = inject(Alerts);
@@ -72,12 +69,12 @@ export class AddressPage implements OnInit {
   protected readonly locateIcon = locateOutline;
 
   ngOnInit(): void {
-    const user = this.utils.getJson<SignedInUser>(UtilsProvider.userData);
-    if (user) {
+    if (this.account.record()) {
+      const user = this.account.user();
       this.userData.patchValue({
-        fname: textOf(user.userData?.fname),
-        mobile: textOf(user.userData?.mobile),
-        address: textOf(user.userData?.address),
+        fname: textOf(user?.fname),
+        mobile: textOf(user?.mobile),
+        address: textOf(user?.address),
       });
       this.getgeolocation();
     }
@@ -118,7 +115,7 @@ export class AddressPage implements OnInit {
       });
       return;
     }
-    void this.nav.push(PaymenttypeScreen, {
+    void this.nav.push('PaymenttypePage', {
       fullname: fname,
       mobile,
       area: this.store_data()?.kitchen?.sname ?? '',

@@ -3,11 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNav } from '../../app/nav';
-import { AddressScreen, LoginScreen } from '../../app/screens';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { FakeNav, construct, settle, shellTestBed } from '../../testing/fakes';
-import { cartData, checkCart, emptyCart, orderinfo, storeToCart } from '../home/cart-store';
+import { cartData, checkCart, emptyCart, orderinfo, storeToCart } from '../../cart/cart-store';
 import en from '../../assets/i18n/en.json';
 import { CartPage } from './cart.page';
 
@@ -280,10 +279,10 @@ describe('CartPage', () => {
     const user = JSON.stringify({ userData: { id: '5', fname: 'Ana' } });
 
     it.each([
-      ['no user record', undefined, { shipCost: 45.5 }, LoginScreen, '144.5', '45.5'],
-      ['a stored user record', user, { shipCost: '45.50' }, AddressScreen, '144.5', '45.50'],
-      ['an empty user record', '', { shipCost: 0 }, LoginScreen, '99', '0'],
-      ['no shipping reply yet', user, undefined, AddressScreen, '99', '0'],
+      ['no user record', undefined, { shipCost: 45.5 }, 'LoginPage', '144.5', '45.5'],
+      ['a stored user record', user, { shipCost: '45.50' }, 'AddressPage', '144.5', '45.50'],
+      ['an empty user record', '', { shipCost: 0 }, 'LoginPage', '99', '0'],
+      ['no shipping reply yet', user, undefined, 'AddressPage', '99', '0'],
     ])('with %s', async (_, record, reply, screen, total, shiping) => {
       const { http, nav, page, utils } = await open();
       if (record !== undefined) utils.setValue(UtilsProvider.userData, record);
@@ -396,7 +395,7 @@ describe('CartPage', () => {
       expect(text('.lines h3')).toEqual(['Item 12']);
 
       (el.querySelector('.checkout button') as HTMLButtonElement).click();
-      expect(nav.calls).toEqual([{ op: 'push', page: LoginScreen, params: undefined }]);
+      expect(nav.calls).toEqual([{ op: 'push', page: 'LoginPage', params: undefined }]);
     });
   });
 });

@@ -2,31 +2,18 @@ import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack } from 'ionicons/icons';
+import { Account } from '../../account/account';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
-import { AddressScreen, LoginScreen } from '../../app/screens';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
-import { UtilsProvider } from '../../providers/utils/utils';
 import { NumOrText } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import {
-  decimalText,
-  formatMoney,
-  looseEquals,
-  numberReading,
-  wholeNumber,
-} from '../../values/values';
-import {
-  CartEntry,
-  cartChanged,
-  cartCounterManager,
-  cartData,
-  emptyCart,
-  orderinfo,
-} from '../home/cart-store';
+import { decimalText, formatMoney, looseEquals, numberReading } from '../../values/values';
+import * as cart from '../../cart/cart-store';
+import { CartEntry } from '../../cart/cart-store';
 import { CouponOffer, GetShippingReply, GetShippingRequest } from './cart.records';
-import { cartTotal, linePrice, readsAsAmount, subTotal } from './cart-totals';
+import { cartTotal, linePrice, readsAsAmount, subTotal } from '../../cart/cart-totals';
 
 /** The cart: its lines with steppers, the totals, the coupons on offer, and the way to checkout. */
 @Component({
@@ -46,11 +33,11 @@ import { cartTotal, linePrice, readsAsAmount, subTotal } from './cart-totals';
 })
 export class CartPage implements OnInit {
   private readonly api = inject(ZoApiproviderProvider);
-  private readonly utils = inject(UtilsProvider);
+  private readonly account = inject(Account);
   private readonly nav = inject(AppNav);
   private readonly notices = inject(Notices);
 
-  /** The shared cart list itself, not a copy: every step here changes the cart. */
+  /** The shared cart list itself, not a copy: the store's steps change it. */
   finalcartdata: CartEntry[] = [];
   readonly amount = signal(0);
   readonly shippingcost = signal<NumOrText>(0);
@@ -66,11 +53,9 @@ export class CartPage implements OnInit {
   // Only icons that the start-up screens already carry: any other icon of the set would be
   // bundled into the start-up script. The forward arrow is the back arrow turned round.
   protected readonly icons = { arrowBack };
-  // Reading the cart's line count ties the rows to every change of the shared list.
-  protected readonly rows = computed(() => {
-    cartCounterManager();
-    return this.finalcartdata.map((line) => ({ line, price: formatMoney(linePrice(line)) }));
-  });
+  protected readonly rows = computed(() =>
+    cart.cartLines().map((line) => ({ line, price: formatMoney(linePrice(line)) })),
+  );
   protected readonly money = computed(() => ({
     amount: formatMoney(this.amount()),
     couponprice: formatMoney(this.couponprice()),
@@ -82,11 +67,12 @@ export class CartPage implements OnInit {
     this.postData.token = ZoApiproviderProvider.gettoken();
     this.postData.user_id = '';
     this.postData.amount = 0;
-    this.finalcartdata = cartData;
-    this.showtxt = cartData.length === 0;
+    this.finalcartdata = cart.cartData;
+    this.showtxt = cart.cartData.length === 0;
     this.showcartdata = !this.showtxt;
-    this.couponcode.set(orderinfo.couponcode);
-    this.couponprice.set(numberReading(orderinfo.couponprice));
+    const { couponcode, couponprice } = cart.coupon();
+    this.couponcode.set(couponcode);
+    this.couponprice.set(numberReading(couponprice));
     this.shippingcost.set(0);
     this.calculatecart();
     this.getshipping();
@@ -99,15 +85,7 @@ export class CartPage implements OnInit {
 
   /** Steps the line at position `i` (not by id: lines of one product may differ in options). */
   changeQty(i: number, change: number): void {
-    const line = this.finalcartdata[i];
-    if (!line) return;
-    const count = wholeNumber(line.Mquantity) + wholeNumber(change);
-    if (count !== 0) {
-      line.Mquantity = decimalText(count);
-    } else {
-      this.finalcartdata.splice(i, 1);
-    }
-    cartChanged();
+    if (!cart.stepLine(i, change)) return;
     this.calculatecart();
     if (this.finalcartdata.length === 0) void this.nav.pop();
     void this.notices.notice('Cart Updated.', 2000);
@@ -139,22 +117,22 @@ export class CartPage implements OnInit {
   applycoupon(code: string, rate: NumOrText): void {
     this.couponcode.set(code);
     this.couponprice.set(rate);
-    orderinfo.couponcode = code;
-    orderinfo.couponprice = rate;
+    cart.applyCoupon(code, rate);
     this.calculatecart();
   }
 
   emptycart(): void {
-    emptyCart();
+    cart.emptyCart();
     void this.nav.popToRoot();
   }
 
   goToCheckout(): void {
     const shipping = this.shippingcost();
-    orderinfo.total = decimalText(this.finalamount());
-    orderinfo.shiping = typeof shipping === 'string' ? shipping : decimalText(shipping);
-    const user = this.utils.getValue(UtilsProvider.userData);
-    void this.nav.push(user !== undefined && user !== '' ? AddressScreen : LoginScreen);
+    cart.checkout(
+      decimalText(this.finalamount()),
+      typeof shipping === 'string' ? shipping : decimalText(shipping),
+    );
+    void this.nav.push(this.account.signedIn() ? 'AddressPage' : 'LoginPage');
   }
 }
 

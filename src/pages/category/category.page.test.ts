@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { ProductsScreen } from '../../app/screens';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { Category } from '../../providers/zo-apiprovider/records';
 import { shellTestBed } from '../../testing/fakes';
@@ -40,7 +39,7 @@ describe('CategoryPage', () => {
     const { el, nav } = await open(categories);
     el.querySelectorAll<HTMLButtonElement>('.categories button')[1].click();
     expect(nav.calls).toEqual([
-      { op: 'push', page: ProductsScreen, params: { category: 105, cname: 'Canned Fish' } },
+      { op: 'push', page: 'ProductsPage', params: { category: 105, cname: 'Canned Fish' } },
     ]);
   });
 

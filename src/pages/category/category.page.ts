@@ -1,7 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { AppNav } from '../../app/nav';
-import { ProductsScreen } from '../../app/screens';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { Category, NumOrText } from '../../providers/zo-apiprovider/records';
@@ -29,6 +28,6 @@ export class CategoryPage implements OnInit {
   }
 
   opencategory(id: NumOrText, categry: string): void {
-    void this.nav.push(ProductsScreen, { category: id, cname: categry });
+    void this.nav.push('ProductsPage', { category: id, cname: categry });
   }
 }

@@ -1,11 +1,11 @@
 import { inject } from '@angular/core';
+import { Account } from '../../account/account';
 import { type AlertText, Alerts } from '../../app/alerts';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { isPresent } from '../../values/values';
-import { signedIn } from '../order-history/signed-in';
 
 /** What the contact and feedback screens do alike: send the form, then thank and close. */
 export abstract class MessageScreen {
@@ -14,10 +14,11 @@ export abstract class MessageScreen {
   protected readonly nav = inject(AppNav);
   protected readonly notices = inject(Notices);
   protected readonly alerts = inject(Alerts);
+  protected readonly account = inject(Account);
 
   /** The signed-in customer's id, sent with the words so the shop knows who wrote. */
   protected sender(): unknown {
-    return signedIn(this.utils).user_id;
+    return this.account.ids().user_id;
   }
 
   /**

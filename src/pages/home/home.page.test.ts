@@ -5,14 +5,7 @@ import { UtilsProvider } from '../../providers/utils/utils';
 import { DeliveryArea, StoreData } from '../../providers/zo-apiprovider/records';
 import { FakeNotices, construct, settle, shellTestBed } from '../../testing/fakes';
 import { TestBed } from '@angular/core/testing';
-import { cartData, emptyCart } from './cart-store';
-import {
-  CartScreen,
-  CategoryScreen,
-  OffersScreen,
-  ProductDescScreen,
-  ProductSearchScreen,
-} from '../../app/screens';
+import { cartData, emptyCart } from '../../cart/cart-store';
 import { HomePage, REFRESH_MS } from './home.page';
 
 const API = location.origin + '/kelbo_admin_v2/api/';
@@ -294,10 +287,10 @@ describe('HomePage', () => {
     page.gotoOffer();
     page.opencategory(categories);
     expect(nav.calls.map(({ op, page }) => [op, page])).toEqual([
-      ['push', CartScreen],
-      ['push', ProductSearchScreen],
-      ['push', OffersScreen],
-      ['push', CategoryScreen],
+      ['push', 'CartPage'],
+      ['push', 'ProductSearchPage'],
+      ['push', 'OffersPage'],
+      ['push', 'CategoryPage'],
     ]);
     expect(utils.getJson(UtilsProvider.open_brand_category)).toEqual(categories);
   });
@@ -318,7 +311,7 @@ describe('HomePage', () => {
     expect(nav.calls).toEqual([
       {
         op: 'push',
-        page: ProductDescScreen,
+        page: 'ProductDescPage',
         params: {
           itemId: 12,
           itemName: 'Rice',

@@ -9,7 +9,8 @@ import {
 } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonToolbar, MenuController } from '@ionic/angular';
 import { caretDown, checkmark, searchOutline } from 'ionicons/icons';
-import { CategoryScreen, OffersScreen, ProductSearchScreen } from '../../app/screens';
+import { Account } from '../../account/account';
+import { UserDetails } from '../../account/user-record';
 import { IconComponent } from '../../components/icon/icon.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import { ProductGridComponent } from '../../components/product-card/product-grid.component';
@@ -27,14 +28,10 @@ import {
 } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { looseEquals } from '../../values/values';
-import * as cart from './cart-store';
+import * as cart from '../../cart/cart-store';
 import { BannerSliderComponent } from './banner-slider.component';
 
 export const REFRESH_MS = 10000;
-
-interface UserRecord {
-  userData?: { fname?: string };
-}
 
 /** The store's front page, the usual root of the navigation stack; owner of the cart store. */
 @Component({
@@ -64,12 +61,13 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
   private readonly utils = inject(UtilsProvider);
   private readonly events = inject(EventBus);
   private readonly menu = inject(MenuController);
+  private readonly account = inject(Account);
 
   kitchen_id: NumOrText | undefined;
   readonly area_id = signal<NumOrText | undefined>(undefined);
   readonly areaData = signal<DeliveryArea[]>([]);
   readonly homeData = signal<StoreData>({ brands: [] });
-  userDetails: UserRecord['userData'];
+  userDetails: UserDetails | undefined;
   readonly itemsuperqty = 1;
   baseUrlImage = '';
   baseUrlBanner = '';
@@ -122,7 +120,7 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
 
   opencategory(categories: Category[] | undefined): void {
     this.utils.setJson(UtilsProvider.open_brand_category, categories);
-    void this.nav.push(CategoryScreen);
+    void this.nav.push('CategoryPage');
   }
 
   addToCart(
@@ -133,23 +131,23 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
     itemprice: unknown,
     itemImage: string,
   ): void {
-    this.addOnce(
+    this.addOnce({
       itemid,
       itemname,
       itemquantity,
       itemquantitytype,
       itemprice,
       itemImage,
-      this.itemsuperqty,
-    );
+      Mquantity: this.itemsuperqty,
+    });
   }
 
   gotoSearch(): void {
-    void this.nav.push(ProductSearchScreen);
+    void this.nav.push('ProductSearchPage');
   }
 
   gotoOffer(): void {
-    void this.nav.push(OffersScreen);
+    void this.nav.push('OffersPage');
   }
 
   /** The area selector's list: one entry per area, the chosen one ticked. */
@@ -175,9 +173,8 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
   }
 
   private announceUser(): void {
-    const user = this.utils.getJson<UserRecord>(UtilsProvider.userData);
-    this.userDetails = user?.userData;
-    this.events.publish('userinfo', user ? this.userDetails?.fname : 'Guest');
+    this.userDetails = this.account.user();
+    this.events.publish('userinfo', this.account.record() ? this.userDetails?.fname : 'Guest');
   }
 
   private fillAreas(): void {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { construct, settle, shellTestBed } from '../../testing/fakes';
-import { HomePage } from '../home/home.page';
 import { IntroPage } from './intro.page';
 
 const API = location.origin + '/kelbo_admin_v2/api/';
@@ -16,7 +15,7 @@ describe('IntroPage', () => {
     construct(IntroPage);
     expect(translate.fallback).toBe('en');
     expect(translate.used).toEqual(['en']);
-    expect(nav.calls).toEqual([{ op: 'setRoot', page: HomePage, params: undefined }]);
+    expect(nav.calls).toEqual([{ op: 'setRoot', page: 'HomePage', params: undefined }]);
     expect(nav.options).toEqual([{ animated: false }]);
     http.expectNone(API);
   });
@@ -24,7 +23,7 @@ describe('IntroPage', () => {
   it('counts a stored empty text as a choice', async () => {
     const { nav } = await shellTestBed({ [UtilsProvider.store_id]: '' });
     construct(IntroPage);
-    expect(nav.calls.map((call) => call.page)).toEqual([HomePage]);
+    expect(nav.calls.map((call) => call.page)).toEqual(['HomePage']);
   });
 
   it.each([
@@ -69,6 +68,6 @@ describe('IntroPage', () => {
     page.changelang('en');
     expect(translate.used).toEqual(['en', 'en']);
     expect(utils.getValue(UtilsProvider.store_id)).toBeUndefined();
-    expect(nav.calls.map((call) => call.page)).toEqual([HomePage]);
+    expect(nav.calls.map((call) => call.page)).toEqual(['HomePage']);
   });
 });

@@ -6,7 +6,6 @@ import { LanguageServiceProvider } from '../../providers/language-service/langua
 import { UtilsProvider } from '../../providers/utils/utils';
 import { AreasReply, DeliveryArea, NumOrText } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import { HomePage } from '../home/home.page';
 
 /** The first screen of every start: the delivery area choice, until a store is chosen. */
 @Component({
@@ -33,7 +32,7 @@ export class IntroPage implements OnInit {
     const storeId = this.utils.getValue(UtilsProvider.store_id);
     if (storeId !== undefined && storeId !== 'undefined') {
       // Straight through, without a page transition: nothing of this screen was ever seen.
-      void this.nav.setRoot(HomePage, undefined, { animated: false });
+      void this.nav.setRoot('HomePage', undefined, { animated: false });
       return;
     }
     this.choosing.set(true);
@@ -43,12 +42,12 @@ export class IntroPage implements OnInit {
   selectArea(kitchenId: NumOrText | undefined, areaId: NumOrText | undefined): void {
     this.utils.setValue(UtilsProvider.store_id, kitchenId);
     this.utils.setValue(UtilsProvider.area_id, areaId);
-    void this.nav.setRoot(HomePage);
+    void this.nav.setRoot('HomePage');
   }
 
   changelang(lang: string): void {
     this.language.changelang(lang);
-    void this.nav.setRoot(HomePage);
+    void this.nav.setRoot('HomePage');
   }
 
   private getAreas(): void {

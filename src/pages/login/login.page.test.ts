@@ -1,10 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RegisterScreen } from '../../app/screens';
 import { DEVICE_STORE, UtilsProvider } from '../../providers/utils/utils';
 import { MemoryPlainStore, construct, settle, shellTestBed } from '../../testing/fakes';
-import { HomePage } from '../home/home.page';
 import { Alerts, INVALID_INFO } from './alerts';
 import { LoginPage } from './login.page';
 
@@ -101,7 +99,7 @@ describe('LoginPage', () => {
       http.expectOne(URL).flush(JSON.stringify(reply));
       await settle();
       expect(utils.getJson(UtilsProvider.userData)).toEqual(reply);
-      expect(nav.calls).toEqual([{ op: 'setRoot', page: HomePage, params: undefined }]);
+      expect(nav.calls).toEqual([{ op: 'setRoot', page: 'HomePage', params: undefined }]);
       expect(alerts.shown).toEqual([]);
       expect(notices.indicators[0].dismissed).toBe(true);
     });
@@ -181,6 +179,6 @@ describe('LoginPage', () => {
   it('opens the registration screen from its link', async () => {
     const { page, nav } = await setup();
     page.onregister();
-    expect(nav.calls).toEqual([{ op: 'push', page: RegisterScreen, params: undefined }]);
+    expect(nav.calls).toEqual([{ op: 'push', page: 'RegisterPage', params: undefined }]);
   });
 });

@@ -10,16 +10,14 @@ import {
   MenuController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Account } from '../../account/account';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
-import { RegisterScreen } from '../../app/screens';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { UtilsProvider } from '../../providers/utils/utils';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import { HomePage } from '../home/home.page';
 import { Alerts, INVALID_INFO } from './alerts';
 import { isPresent } from '../../values/values';
-import { AccountReply, RememberedLogin } from './login.records';
+import { AccountReply } from './login.records';
 
 const text = () => new FormControl('', { nonNullable: true, validators: Validators.required });
 
@@ -42,7 +40,7 @@ const text = () => new FormControl('', { nonNullable: true, validators: Validato
 })
 export class LoginPage implements OnInit {
   private readonly api = inject(ZoApiproviderProvider);
-  private readonly utils = inject(UtilsProvider);
+  private readonly account = inject(Account);
   private readonly nav = inject(AppNav);
   private readonly notices = inject(Notices);
   private readonly alerts = inject(Alerts);
@@ -66,15 +64,15 @@ export class LoginPage implements OnInit {
       return;
     }
     if (this.remember.value) {
-      this.utils.setJson(UtilsProvider.userLogin, { mobile, password } satisfies RememberedLogin);
+      this.account.remember({ mobile, password });
     }
     this.api.postData({ mobile, password }, 'login').then(
       (reply) => {
         indicator.dismiss();
         const { userData, error } = (reply ?? {}) as AccountReply;
         if (isPresent(userData)) {
-          this.utils.setJson(UtilsProvider.userData, reply);
-          void this.nav.setRoot(HomePage);
+          this.account.signIn(reply);
+          void this.nav.setRoot('HomePage');
         } else if (isPresent(error)) {
           this.showalertinfo();
         }
@@ -91,20 +89,11 @@ export class LoginPage implements OnInit {
   }
 
   onregister(): void {
-    void this.nav.push(RegisterScreen);
+    void this.nav.push('RegisterPage');
   }
 
   private fillRemembered(): void {
-    const remembered = this.utils.getJson<Partial<RememberedLogin>>(UtilsProvider.userLogin);
-    if (!remembered) return;
-    this.userData.setValue({
-      mobile: asText(remembered.mobile),
-      password: asText(remembered.password),
-    });
+    const remembered = this.account.remembered();
+    if (remembered) this.userData.setValue(remembered);
   }
-}
-
-// The form holds texts only: a member of another type fills nothing rather than breaking it.
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

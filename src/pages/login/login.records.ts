@@ -3,9 +3,3 @@ export interface AccountReply {
   userData?: unknown;
   error?: unknown;
 }
-
-/** The remembered login of the "Remember Me" box, kept in protected credential storage. */
-export interface RememberedLogin {
-  mobile: string;
-  password: string;
-}

@@ -2,12 +2,11 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CartScreen, ProductDescScreen } from '../../app/screens';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { CatalogItem, StoreData } from '../../providers/zo-apiprovider/records';
 import { EnglishTranslate } from '../../testing/checkout-fakes';
 import { shellTestBed } from '../../testing/fakes';
-import { cartData, emptyCart, storeToCart } from '../home/cart-store';
+import { cartData, emptyCart, storeToCart } from '../../cart/cart-store';
 import { OffersPage } from './offers.page';
 
 const pizza: CatalogItem = {
@@ -145,7 +144,7 @@ describe('OffersPage', () => {
     expect(nav.calls).toEqual([
       {
         op: 'push',
-        page: ProductDescScreen,
+        page: 'ProductDescPage',
         params: {
           itemId: '21',
           itemName: 'Party Pizza',
@@ -158,7 +157,7 @@ describe('OffersPage', () => {
           itemStock: 'YES',
         },
       },
-      { op: 'push', page: CartScreen, params: undefined },
+      { op: 'push', page: 'CartPage', params: undefined },
     ]);
   });
 });

@@ -9,7 +9,7 @@ import { UtilsProvider } from '../../providers/utils/utils';
 import { CatalogItem, NumOrText, StoreData } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { productsOf } from '../products/product-list';
-import * as cart from '../home/cart-store';
+import * as cart from '../../cart/cart-store';
 
 /** The store's offer products, as the front page last stored them. */
 @Component({

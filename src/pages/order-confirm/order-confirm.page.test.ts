@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shellTestBed } from '../../testing/fakes';
-import { cartCounterManager, cartData, orderinfo, storeToCart } from '../home/cart-store';
+import { cartCounterManager, cartData, orderinfo, storeToCart } from '../../cart/cart-store';
 import { EnglishTranslate } from '../../testing/checkout-fakes';
 import { OrderConfirmPage } from './order-confirm.page';
 

@@ -2,7 +2,7 @@ import { Component, OnInit, input } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { emptyCart } from '../home/cart-store';
+import { emptyCart } from '../../cart/cart-store';
 
 /** Thanks the customer for the order just placed and shows its number. */
 @Component({

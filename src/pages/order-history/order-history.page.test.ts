@@ -2,7 +2,6 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { OrderPlacedScreen } from '../../app/screens';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { EnglishTranslate } from '../../testing/checkout-fakes';
@@ -216,7 +215,7 @@ describe('OrderHistoryPage', () => {
       expect(nav.calls).toEqual([
         {
           op: 'push',
-          page: OrderPlacedScreen,
+          page: 'OrderPlacedPage',
           params: {
             orderid: '1001',
             fname: 'Bea',

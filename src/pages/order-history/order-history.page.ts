@@ -2,17 +2,15 @@ import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { callOutline } from 'ionicons/icons';
+import { Account } from '../../account/account';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
-import { OrderPlacedScreen } from '../../app/screens';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
-import { UtilsProvider } from '../../providers/utils/utils';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { OrderHistoryReply, OrderRecord } from './order.records';
 import { StatusLine, statusLine } from './order-status';
 import { placedOn } from './placed-on';
-import { signedIn } from './signed-in';
 
 /** An order as its card shows it. */
 interface OrderCard {
@@ -43,7 +41,7 @@ interface OrderCard {
 })
 export class OrderHistoryPage implements OnInit {
   private readonly api = inject(ZoApiproviderProvider);
-  private readonly utils = inject(UtilsProvider);
+  private readonly account = inject(Account);
   private readonly nav = inject(AppNav);
   private readonly notices = inject(Notices);
 
@@ -55,7 +53,7 @@ export class OrderHistoryPage implements OnInit {
   protected readonly phone = callOutline;
 
   ngOnInit(): void {
-    const { user_id, user_token } = signedIn(this.utils);
+    const { user_id, user_token } = this.account.ids();
     // The customer's own token as well: the server shows a customer's orders to them alone.
     this.postData = { token: ZoApiproviderProvider.gettoken(), user_id, user_token };
     this.getorderhistory();
@@ -86,7 +84,7 @@ export class OrderHistoryPage implements OnInit {
     total: unknown,
     ordertime: unknown,
   ): void {
-    void this.nav.push(OrderPlacedScreen, {
+    void this.nav.push('OrderPlacedPage', {
       orderid,
       fname,
       lname,

@@ -6,7 +6,7 @@ import { UtilsProvider } from '../../providers/utils/utils';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { EnglishTranslate } from '../../testing/checkout-fakes';
 import { settle, shellTestBed } from '../../testing/fakes';
-import { OrderPlacedPage, linePrice } from './order-placed.page';
+import { OrderPlacedPage, invoiceLinePrice } from './order-placed.page';
 
 const URL = location.origin + '/kelbo_admin_v2/app/fetchorderdetail';
 const TOKEN = ZoApiproviderProvider.gettoken();
@@ -65,7 +65,7 @@ async function open(given: Record<string, unknown> = params, stored = signedIn) 
   return { ...bed, page: fixture.componentInstance, el, answer, cells };
 }
 
-describe('linePrice', () => {
+describe('invoiceLinePrice', () => {
   it.each([
     ['a text price times a text count', '12.5', '3', '₱ 37.50'],
     ['a number price times a number count', 185, 2, '₱ 370.00'],
@@ -75,7 +75,7 @@ describe('linePrice', () => {
     ['a price that is not a number', 'free', 3, ''],
     ['a count that is not a number', '12.5', 'two', ''],
   ])('%s', (_, itemprice, Mquantity, shown) => {
-    expect(linePrice({ itemprice, Mquantity } as never)).toBe(shown);
+    expect(invoiceLinePrice({ itemprice, Mquantity } as never)).toBe(shown);
   });
 });
 

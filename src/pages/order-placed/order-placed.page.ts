@@ -1,17 +1,17 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Account } from '../../account/account';
 import { Notices } from '../../app/notices';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { UtilsProvider } from '../../providers/utils/utils';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import { formatMoney, mulMoney, numberReading } from '../../values/values';
+import { linePrice } from '../../cart/cart-totals';
+import { formatMoney, numberReading } from '../../values/values';
 import { OrderDetailReply, OrderLine } from '../order-history/order.records';
-import { signedIn } from '../order-history/signed-in';
 
-/** A line's price: the pack price times the packs ordered, in the money format. */
-export function linePrice(line: Pick<OrderLine, 'itemprice' | 'Mquantity'>): string {
-  return formatMoney(mulMoney(line.itemprice, numberReading(line.Mquantity)));
+/** An invoice line's price: the pack price times the packs ordered, in the money format. */
+export function invoiceLinePrice(line: Pick<OrderLine, 'itemprice' | 'Mquantity'>): string {
+  return formatMoney(linePrice(line, numberReading));
 }
 
 /** One past order as an invoice; only its lines are fetched, the rest comes with it. */
@@ -31,7 +31,7 @@ export function linePrice(line: Pick<OrderLine, 'itemprice' | 'Mquantity'>): str
 })
 export class OrderPlacedPage implements OnInit {
   private readonly api = inject(ZoApiproviderProvider);
-  private readonly utils = inject(UtilsProvider);
+  private readonly account = inject(Account);
   private readonly notices = inject(Notices);
 
   // The order's values as the order history hands them over, unchanged.
@@ -65,7 +65,7 @@ export class OrderPlacedPage implements OnInit {
   readonly orderDetail = signal<OrderLine[]>([]);
 
   protected readonly rows = computed(() =>
-    this.orderDetail().map((line) => ({ line, price: linePrice(line) })),
+    this.orderDetail().map((line) => ({ line, price: invoiceLinePrice(line) })),
   );
   protected readonly amounts = computed(() => {
     const { shipping, couponprice, total } = this.viewData();
@@ -77,7 +77,7 @@ export class OrderPlacedPage implements OnInit {
   });
 
   ngOnInit(): void {
-    const { user_id, user_token } = signedIn(this.utils);
+    const { user_id, user_token } = this.account.ids();
     // Named by the customer and their own token too: the server shows an order to its owner only.
     this.postData = {
       token: ZoApiproviderProvider.gettoken(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CartEntry, OrderInfo } from '../home/cart-store';
+import { CartEntry, OrderInfo } from '../../cart/cart-store';
 import { OrderInputs, buildOrderRequest, canSend } from './order-request';
 
 const line: CartEntry = {

@@ -1,4 +1,4 @@
-import { CartEntry, OrderInfo } from '../home/cart-store';
+import { CartEntry, OrderInfo } from '../../cart/cart-store';
 import { addMoney, decimalText, numberReading } from '../../values/values';
 
 /** The body of "placeorder". Its keys go out in this order. */

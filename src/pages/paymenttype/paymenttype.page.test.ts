@@ -1,12 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OrderConfirmScreen } from '../../app/screens';
 import { Notices } from '../../app/notices';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { settle, shellTestBed } from '../../testing/fakes';
-import { cartData, emptyCart, orderinfo, storeToCart } from '../home/cart-store';
-import { HomePage } from '../home/home.page';
+import { cartData, emptyCart, orderinfo, storeToCart } from '../../cart/cart-store';
 import { Alerts } from '../../app/alerts';
 import { FakeAlerts, SheetNotices } from '../../testing/checkout-fakes';
 import { PaymenttypePage } from './paymenttype.page';
@@ -167,8 +165,8 @@ describe('PaymenttypePage', () => {
       http.expectOne(URL).flush(JSON.stringify({ success: id }));
       await settle();
       expect(nav.calls).toEqual([
-        { op: 'setRoot', page: HomePage, params: undefined },
-        { op: 'push', page: OrderConfirmScreen, params: { OrderId: id } },
+        { op: 'setRoot', page: 'HomePage', params: undefined },
+        { op: 'push', page: 'OrderConfirmPage', params: { OrderId: id } },
       ]);
       expect(notices.indicators[0].dismissed).toBe(true);
       expect(alerts.shown).toEqual([]);

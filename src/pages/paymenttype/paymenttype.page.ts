@@ -2,13 +2,13 @@ import { Component, OnInit, computed, inject, input, signal } from '@angular/cor
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
-import { OrderConfirmScreen } from '../../app/screens';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { formatMoney, fromCents, isPresent, toCents } from '../../values/values';
-import { HomePage } from '../home/home.page';
+import { Account } from '../../account/account';
 import { Alerts } from '../../app/alerts';
+import * as cart from '../../cart/cart-store';
 import {
   DeliveryDetails,
   OrderInputs,
@@ -17,10 +17,6 @@ import {
   buildOrderRequest,
   canSend,
 } from './order-request';
-
-interface SignedInUser {
-  userData?: OrderInputs['user'];
-}
 
 interface PlaceOrderReply {
   success?: unknown;
@@ -62,6 +58,7 @@ export class PaymenttypePage implements OnInit {
   private readonly nav = inject(AppNav);
   private readonly notices = inject(Notices);
   private readonly alerts = inject(Alerts);
+  private readonly account = inject(Account);
 
   // The delivery screen's details, by name.
   readonly fullname = input('');
@@ -91,7 +88,7 @@ export class PaymenttypePage implements OnInit {
   protected readonly feeText = computed(() => 'Delivery Fee : ' + formatMoney(this.fee()));
 
   ngOnInit(): void {
-    this.userDetails = this.utils.getJson<SignedInUser>(UtilsProvider.userData)?.userData;
+    this.userDetails = this.account.user();
     this.userData = {
       fname: this.fullname(),
       mobile: this.mobile(),
@@ -115,7 +112,7 @@ export class PaymenttypePage implements OnInit {
     void this.notices.actionSheet({
       header:
         'Please Confirm Checkout of ₱' +
-        HomePage.orderinfo.total +
+        cart.orderinfo.total +
         ' total orders plus delivery fee of ₱' +
         fee,
       buttons: [
@@ -141,8 +138,8 @@ export class PaymenttypePage implements OnInit {
       },
       user: this.userDetails,
       deliveryFee: this.fee(),
-      orderinfo: HomePage.orderinfo,
-      items: HomePage.cartData,
+      orderinfo: cart.orderinfo,
+      items: cart.cartData,
       storeId: this.order.store_id,
     });
     const indicator = this.notices.loading('Submitting Order..', 20000);
@@ -159,8 +156,8 @@ export class PaymenttypePage implements OnInit {
         if (isPresent(success)) {
           // Stays marked as placing: this screen is on its way out.
           void this.nav
-            .setRoot(HomePage)
-            .then(() => this.nav.push(OrderConfirmScreen, { OrderId: success }));
+            .setRoot('HomePage')
+            .then(() => this.nav.push('OrderConfirmPage', { OrderId: success }));
         } else {
           this.placing.set(false);
           this.unableToPlace();

@@ -2,12 +2,11 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CartScreen, ProductDescScreen } from '../../app/screens';
 import { CatalogItem } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { EnglishTranslate } from '../../testing/checkout-fakes';
 import { settle, shellTestBed } from '../../testing/fakes';
-import { cartCounterManager, cartData, emptyCart, storeToCart } from '../home/cart-store';
+import { cartCounterManager, cartData, emptyCart, storeToCart } from '../../cart/cart-store';
 import { ProductDescPage } from './product-desc.page';
 
 const URL = location.origin + '/kelbo_admin_v2/app/getmatch';
@@ -289,7 +288,7 @@ describe('ProductDescPage', () => {
       expect(nav.calls).toEqual([
         {
           op: 'push',
-          page: ProductDescScreen,
+          page: 'ProductDescPage',
           params: {
             itemId: '31',
             itemName: 'Mung Beans',
@@ -310,6 +309,6 @@ describe('ProductDescPage', () => {
     storeToCart(40, 'Eggs', 12, 'pcs', 100, 'eggs.svg', 5);
     const { button, nav } = await open();
     button('Cart, 1 line').click();
-    expect(nav.calls).toEqual([{ op: 'push', page: CartScreen, params: undefined }]);
+    expect(nav.calls).toEqual([{ op: 'push', page: 'CartPage', params: undefined }]);
   });
 });

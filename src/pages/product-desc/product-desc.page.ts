@@ -100,15 +100,15 @@ export class ProductDescPage extends ProductListScreen implements OnInit {
     itemprice: unknown,
     itemImage: string,
   ): void {
-    this.addOnce(
+    this.addOnce({
       itemid,
       itemname,
       itemquantity,
       itemquantitytype,
       itemprice,
       itemImage,
-      this.itemsuperqty(),
-    );
+      Mquantity: this.itemsuperqty(),
+    });
   }
 
   /** A related product: added like the main one, with the main stepper's quantity. */

@@ -3,13 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Notices } from '../../app/notices';
-import { CartScreen, ProductDescScreen } from '../../app/screens';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { CatalogItem } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { EnglishTranslate, SheetNotices } from '../../testing/checkout-fakes';
 import { settle, shellTestBed } from '../../testing/fakes';
-import { cartData, emptyCart, storeToCart } from '../home/cart-store';
+import { cartData, emptyCart, storeToCart } from '../../cart/cart-store';
 import { OptionsPicker } from '../select-options/options-picker';
 import { PickerResult } from '../select-options/options.records';
 import { ProductSearchPage } from './product-search.page';
@@ -242,7 +241,7 @@ describe('ProductSearchPage', () => {
     await redraw();
     page.openCartPage();
     el.querySelector<HTMLButtonElement>('.row:not(.sample) button.picture')!.click();
-    expect(nav.calls.map((call) => call.page)).toEqual([CartScreen, ProductDescScreen]);
+    expect(nav.calls.map((call) => call.page)).toEqual(['CartPage', 'ProductDescPage']);
     expect(nav.calls[1].params).toEqual({
       itemId: 1002,
       itemName: 'Dinorado Rice',

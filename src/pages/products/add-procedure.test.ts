@@ -5,7 +5,7 @@ import { UtilsProvider } from '../../providers/utils/utils';
 import { CatalogItem } from '../../providers/zo-apiprovider/records';
 import { SheetNotices } from '../../testing/checkout-fakes';
 import { shellTestBed } from '../../testing/fakes';
-import { cartData, emptyCart, storeToCart } from '../home/cart-store';
+import { cartData, emptyCart, storeToCart } from '../../cart/cart-store';
 import { OptionsPicker } from '../select-options/options-picker';
 import { OptionsSelection, PickerResult } from '../select-options/options.records';
 import { injectAddProcedure, pickedLine } from './add-procedure';
@@ -114,15 +114,17 @@ async function setup() {
   ]);
   const procedure = TestBed.runInInjectionContext(() => injectAddProcedure());
   const add = (item: CatalogItem) =>
-    procedure.addToCart(
-      item.id,
-      item.name,
-      item.quantity,
-      item.quantitytype,
-      item.price,
-      item.image,
+    procedure.add(
+      {
+        itemid: item.id,
+        itemname: item.name,
+        itemquantity: item.quantity,
+        itemquantitytype: item.quantitytype,
+        itemprice: item.price,
+        itemImage: item.image,
+        Mquantity: 1,
+      },
       item,
-      1,
     );
   return { notices, picker, add };
 }

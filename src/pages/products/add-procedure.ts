@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { Notices } from '../../app/notices';
 import { UtilsProvider } from '../../providers/utils/utils';
-import { CatalogItem, NumOrText } from '../../providers/zo-apiprovider/records';
-import { checkCart, storeToCart } from '../home/cart-store';
+import { CatalogItem } from '../../providers/zo-apiprovider/records';
+import { NewCartLine, addLine, checkCart } from '../../cart/cart-store';
 import { OptionsPicker } from '../select-options/options-picker';
 import { OptionsSelection, isSelection } from '../select-options/options.records';
 
@@ -43,41 +43,25 @@ export function injectAddProcedure() {
   const added = () => void notices.notice(ADDED, 3000, 'bottom');
 
   /** Every confirmed choice is a new line, also for a product that is in the cart already. */
-  async function throughPicker(
-    name: string,
-    quantity: NumOrText,
-    quantitytype: string,
-    image: string,
-    record: CatalogItem,
-  ): Promise<void> {
+  async function throughPicker(line: NewCartLine, record: CatalogItem): Promise<void> {
     utils.setJson(UtilsProvider.prepare_cart_item, record);
     // A picker that cannot open adds nothing, as if it had been closed.
     const result = await picker.open().catch(() => undefined);
     if (!isSelection(result)) return;
-    const line = pickedLine(result, name);
-    storeToCart(
-      result.item.id,
-      line.name,
-      quantity,
-      quantitytype,
-      result.unit_price,
-      image,
-      result.quantity,
-      line.note,
-    );
+    const picked = pickedLine(result, line.itemname);
+    addLine({
+      ...line,
+      itemid: result.item.id,
+      itemname: picked.name,
+      itemprice: result.unit_price,
+      Mquantity: result.quantity,
+      note: picked.note,
+    });
     added();
   }
 
-  async function afterConfirming(
-    id: NumOrText,
-    name: string,
-    quantity: NumOrText,
-    quantitytype: string,
-    price: NumOrText,
-    image: string,
-    count: number,
-  ): Promise<void> {
-    if (checkCart(id)) {
+  async function afterConfirming(line: NewCartLine): Promise<void> {
+    if (checkCart(line.itemid)) {
       void notices.notice(ALREADY_IN_CART, 3000, 'bottom');
       return;
     }
@@ -87,7 +71,7 @@ export function injectAddProcedure() {
         {
           text: 'Yes, Add to Cart',
           handler: () => {
-            storeToCart(id, name, quantity, quantitytype, price, image, count);
+            addLine(line);
             added();
           },
         },
@@ -97,19 +81,9 @@ export function injectAddProcedure() {
   }
 
   return {
-    addToCart(
-      id: NumOrText,
-      name: string,
-      quantity: NumOrText,
-      quantitytype: string,
-      price: NumOrText,
-      image: string,
-      record: CatalogItem,
-      count: number,
-    ): Promise<void> {
-      return hasChoices(record)
-        ? throughPicker(name, quantity, quantitytype, image, record)
-        : afterConfirming(id, name, quantity, quantitytype, price, image, count);
+    /** Adds `line` (a plain product, with its count) or what the picker makes of `record`. */
+    add(line: NewCartLine, record: CatalogItem): Promise<void> {
+      return hasChoices(record) ? throughPicker(line, record) : afterConfirming(line);
     },
   };
 }

@@ -21,15 +21,17 @@ export abstract class ChoosingListScreen extends ProductListScreen {
     image: string,
     record: CatalogItem,
   ): Promise<void> {
-    return this.adding.addToCart(
-      id,
-      name,
-      quantity,
-      quantitytype,
-      price,
-      image,
+    return this.adding.add(
+      {
+        itemid: id,
+        itemname: name,
+        itemquantity: quantity,
+        itemquantitytype: quantitytype,
+        itemprice: price,
+        itemImage: image,
+        Mquantity: this.itemsuperqty,
+      },
       record,
-      this.itemsuperqty,
     );
   }
 

@@ -2,11 +2,10 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Notices } from '../../app/notices';
-import { CartScreen, ProductDescScreen } from '../../app/screens';
 import { CatalogItem } from '../../providers/zo-apiprovider/records';
 import { SheetNotices } from '../../testing/checkout-fakes';
 import { settle, shellTestBed } from '../../testing/fakes';
-import { cartData, emptyCart, storeToCart } from '../home/cart-store';
+import { cartData, emptyCart, storeToCart } from '../../cart/cart-store';
 import { OptionsPicker } from '../select-options/options-picker';
 import { PickerResult } from '../select-options/options.records';
 import { productsOf } from './product-list';
@@ -193,10 +192,10 @@ describe('ProductsPage', () => {
     page.gotocart();
     el.querySelector<HTMLButtonElement>('.row:not(.sample) button.picture')!.click();
     expect(nav.calls).toEqual([
-      { op: 'push', page: CartScreen, params: undefined },
+      { op: 'push', page: 'CartPage', params: undefined },
       {
         op: 'push',
-        page: ProductDescScreen,
+        page: 'ProductDescPage',
         params: {
           itemId: 1015,
           itemName: 'Sardines in Tomato Sauce',

@@ -2,7 +2,6 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { construct, settle, shellTestBed } from '../../testing/fakes';
-import { HomePage } from '../home/home.page';
 import { Alerts, INVALID_INFO } from '../login/alerts';
 import { RegisterPage } from './register.page';
 
@@ -105,7 +104,7 @@ describe('RegisterPage', () => {
       http!.expectOne(URL).flush(JSON.stringify({ userData: { user_id: 9, token: 'abc' } }));
       await settle();
       expect(alerts.shown).toEqual([SUCCESS]);
-      expect(nav.calls).toEqual([{ op: 'setRoot', page: HomePage, params: undefined }]);
+      expect(nav.calls).toEqual([{ op: 'setRoot', page: 'HomePage', params: undefined }]);
       expect(notices.indicators[0].dismissed).toBe(true);
       expect(utils.getValue(UtilsProvider.userData)).toBeUndefined();
     });

@@ -15,7 +15,6 @@ import { Notices } from '../../app/notices';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { numberReading } from '../../values/values';
-import { HomePage } from '../home/home.page';
 import { Alerts, INVALID_INFO } from '../login/alerts';
 import { isPresent } from '../../values/values';
 import { AccountReply } from '../login/login.records';
@@ -76,7 +75,7 @@ export class RegisterPage implements OnInit {
         if (isPresent(userData)) {
           // Registering signs nobody in: the reply is not kept.
           this.showsucessinfo();
-          void this.nav.setRoot(HomePage);
+          void this.nav.setRoot('HomePage');
         } else if (isPresent(error)) {
           this.showalertinfo();
         }

@@ -1,18 +1,24 @@
 // The cart's sums, exact in centavos: the shown line prices always add up to the sub-total, and
 // a fee such as 45.50 is charged as listed. Counts are read as whole numbers.
-import { CartEntry } from '../home/cart-store';
-import { addMoney, fromCents, mulMoney, toCents, wholeNumber } from '../../values/values';
+import { CartEntry } from './cart-store';
+import { addMoney, fromCents, mulMoney, toCents, wholeNumber } from '../values/values';
 
-type PricedLine = Pick<CartEntry, 'itemprice' | 'Mquantity'>;
+type PricedLine = Pick<CartEntry, 'itemprice'> & { Mquantity: unknown };
 
-/** A line's price: its unit price times its whole count ("49.50" × 2 is 99). */
-export function linePrice(line: PricedLine): number {
-  return mulMoney(line.itemprice, wholeNumber(line.Mquantity));
+/**
+ * A line's price: its unit price times its count. The cart reads counts as whole numbers
+ * ("49.50" × "2.9" is 99); an invoice passes the reading its lines are priced by.
+ */
+export function linePrice(
+  line: PricedLine,
+  countOf: (count: unknown) => number = wholeNumber,
+): number {
+  return mulMoney(line.itemprice, countOf(line.Mquantity));
 }
 
 /** The sum of the line prices; NaN when any line's price or count does not read. */
 export function subTotal(lines: readonly PricedLine[]): number {
-  return addMoney(...lines.map(linePrice));
+  return addMoney(...lines.map((line) => linePrice(line)));
 }
 
 /**

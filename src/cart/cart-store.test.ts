@@ -1,11 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  applyCoupon,
   cartCounterManager,
   cartData,
+  cartLines,
   checkCart,
+  checkout,
+  coupon,
   emptyCart,
   getitemQuantity,
   orderinfo,
+  resetCart,
+  stepLine,
   stepProduct,
   storeToCart,
 } from './cart-store';
@@ -126,5 +132,37 @@ describe('cart store', () => {
     emptyCart();
     expect(held).toBe(cartData);
     expect(held).toHaveLength(0);
+  });
+
+  it('steps one line by its position, leaving other lines of the product alone', () => {
+    line(6, 1);
+    line(6, 2);
+    expect(stepLine(1, 1)).toBe(true);
+    expect(cartData.map((entry) => entry.Mquantity)).toEqual([1, '3']);
+    expect(stepLine(0, -1)).toBe(true);
+    expect(cartData.map((entry) => entry.Mquantity)).toEqual(['3']);
+    expect(stepLine(5, 1)).toBe(false);
+  });
+
+  it('redraws what reads its signals on every change, with the very line objects', () => {
+    line(1);
+    const before = cartLines();
+    expect(before[0]).toBe(cartData[0]);
+    stepProduct(1, 1);
+    expect(cartLines()).not.toBe(before);
+    expect(cartLines()[0].Mquantity).toBe('2');
+    applyCoupon('SAVE20', '20');
+    expect(coupon()).toEqual({ couponcode: 'SAVE20', couponprice: '20' });
+  });
+
+  it('keeps the coupon and the checkout totals in the one summary until the run starts over', () => {
+    const held = orderinfo;
+    applyCoupon('SAVE20', 20);
+    checkout('329.5', '49');
+    emptyCart();
+    expect(held).toEqual({ couponcode: 'SAVE20', couponprice: 20, shiping: '49', total: '329.5' });
+    resetCart();
+    expect(held).toBe(orderinfo);
+    expect(orderinfo).toEqual({ couponcode: 'NO', couponprice: '0', shiping: '', total: '' });
   });
 });

@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
-import { NumOrText } from '../../providers/zo-apiprovider/records';
-import { decimalText, looseEquals, numberReading, wholeNumber } from '../../values/values';
+import { NumOrText } from '../providers/zo-apiprovider/records';
+import { decimalText, looseEquals, numberReading, wholeNumber } from '../values/values';
 
 /** One cart line. Values keep the JSON type they arrived in; the server gets them unchanged. */
 export interface CartEntry {
@@ -15,6 +15,9 @@ export interface CartEntry {
   note: string;
 }
 
+/** What a new line is made of: every field of the line but its frozen `itemtotal`. */
+export type NewCartLine = Omit<CartEntry, 'itemtotal' | 'note'> & { note?: string };
+
 export interface OrderInfo {
   couponcode: string;
   couponprice: NumOrText;
@@ -22,18 +25,38 @@ export interface OrderInfo {
   total: string;
 }
 
-/** The cart of this run: in memory only, empty at every start. */
+/**
+ * The cart of this run: in memory only, empty at every start. Screens change it only through
+ * the operations below, which redraw whatever reads the signals.
+ */
 export const cartData: CartEntry[] = [];
 
 export const orderinfo: OrderInfo = { couponcode: 'NO', couponprice: '0', shiping: '', total: '' };
 
-// Every change of cartData bumps this, so that badges, cards and totals redraw.
+// Every change of the line list or the summary bumps this, so that badges, cards and totals redraw.
 const version = signal(0);
 
-/** Call after changing `cartData` in place (the cart screen steps and removes lines directly). */
-export function cartChanged(): void {
+function changed(): void {
   version.update((v) => v + 1);
 }
+
+/** The lines as they stand, redrawn on every change (the same objects as in `cartData`). */
+export const cartLines = computed<readonly CartEntry[]>(() => {
+  version();
+  return cartData.slice();
+});
+
+/** The number of lines, not the sum of their counts: the header badge. */
+export const lineCount = computed(() => {
+  version();
+  return cartData.length;
+});
+
+/** The coupon picked in this run, redrawn when another is picked. */
+export const coupon = computed(() => {
+  version();
+  return { couponcode: orderinfo.couponcode, couponprice: orderinfo.couponprice };
+});
 
 /**
  * Index of the first line for each id, rebuilt once per change, so that every product card
@@ -74,6 +97,22 @@ export function checkCart(itemid: unknown): boolean {
   return firstLine(itemid) !== -1;
 }
 
+/** Appends a line as given; `itemtotal` keeps the unit price of this moment for good. */
+export function addLine(line: NewCartLine): void {
+  cartData.push({
+    itemid: line.itemid,
+    itemname: line.itemname,
+    itemquantity: line.itemquantity,
+    itemquantitytype: line.itemquantitytype,
+    itemprice: line.itemprice,
+    itemtotal: line.itemprice,
+    itemImage: line.itemImage,
+    Mquantity: line.Mquantity,
+    note: line.note ?? '',
+  });
+  changed();
+}
+
 export function storeToCart(
   itemid: NumOrText,
   itemname: string,
@@ -84,18 +123,21 @@ export function storeToCart(
   itemsuperqty: NumOrText,
   note = '',
 ): void {
-  cartData.push({
+  addLine({
     itemid,
     itemname,
     itemquantity,
     itemquantitytype,
     itemprice,
-    itemtotal: itemprice,
     itemImage,
     Mquantity: itemsuperqty,
     note,
   });
-  cartChanged();
+}
+
+/** The count after one step: the whole-number readings added; 0 means the line leaves. */
+function steppedCount(line: CartEntry, change: unknown): number {
+  return wholeNumber(line.Mquantity) + wholeNumber(change);
 }
 
 /**
@@ -111,7 +153,7 @@ export function stepProduct(itemid: unknown, change: number): number {
       continue;
     }
     stepped++;
-    const count = wholeNumber(line.Mquantity) + wholeNumber(change);
+    const count = steppedCount(line, change);
     if (count === 0) {
       cartData.splice(position, 1);
     } else {
@@ -119,8 +161,22 @@ export function stepProduct(itemid: unknown, change: number): number {
       position++;
     }
   }
-  if (stepped) cartChanged();
+  if (stepped) changed();
   return stepped;
+}
+
+/**
+ * Steps the line at `position` alone (lines of one product may differ in their options); a
+ * line reaching 0 leaves the cart. Gives whether there was such a line.
+ */
+export function stepLine(position: number, change: number): boolean {
+  const line = cartData[position];
+  if (!line) return false;
+  const count = steppedCount(line, change);
+  if (count !== 0) line.Mquantity = decimalText(count);
+  else cartData.splice(position, 1);
+  changed();
+  return true;
 }
 
 export function getitemQuantity(itemid: unknown): NumOrText {
@@ -129,12 +185,32 @@ export function getitemQuantity(itemid: unknown): NumOrText {
 }
 
 export function cartCounterManager(): number {
-  version();
-  return cartData.length;
+  return lineCount();
 }
 
 /** Empties the cart in place: screens that hold the list keep the same object. */
 export function emptyCart(): void {
   cartData.splice(0, cartData.length);
-  cartChanged();
+  changed();
+}
+
+/** The coupon picked on the cart screen; it stays for the rest of the run. */
+export function applyCoupon(couponcode: string, couponprice: NumOrText): void {
+  orderinfo.couponcode = couponcode;
+  orderinfo.couponprice = couponprice;
+  changed();
+}
+
+/** What checkout takes along: the cart total and the shipping, as texts. */
+export function checkout(total: string, shiping: string): void {
+  orderinfo.total = total;
+  orderinfo.shiping = shiping;
+  changed();
+}
+
+/** The start of a run: no lines and the summary at its start values. */
+export function resetCart(): void {
+  cartData.splice(0, cartData.length);
+  Object.assign(orderinfo, { couponcode: 'NO', couponprice: '0', shiping: '', total: '' });
+  changed();
 }
