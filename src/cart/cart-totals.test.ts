@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cartTotal, linePrice, readsAsAmount, subTotal } from './cart-totals';
+import { cartTotal, linePrice, subTotal } from './cart-totals';
 
 describe('linePrice', () => {
   it.each([
@@ -53,23 +53,5 @@ describe('cartTotal', () => {
     ['a coupon that is no number', 99, 0, 'ten', NaN],
   ])('%s', (_, amount, shipping, coupon, total) => {
     expect(cartTotal(amount, shipping, coupon)).toBe(total);
-  });
-});
-
-describe('readsAsAmount', () => {
-  it.each([
-    [45.5, true],
-    ['45.50', true],
-    [' 0 ', true],
-    ['', true],
-    [undefined, false],
-    [null, false],
-    ['free', false],
-    ['45.50 pesos', false],
-    ['1e400', false],
-    [true, false],
-    [{}, false],
-  ])('%j → %s', (value, expected) => {
-    expect(readsAsAmount(value)).toBe(expected);
   });
 });

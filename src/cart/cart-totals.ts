@@ -29,8 +29,3 @@ export function cartTotal(amount: unknown, shipping: unknown, coupon: unknown): 
   const cents = toCents(amount) + toCents(shipping) - toCents(coupon);
   return Number.isNaN(cents) ? NaN : fromCents(Math.max(0, cents));
 }
-
-/** Whether a value can stand as an amount: a number, or a text that reads as a finite number. */
-export function readsAsAmount(v: unknown): v is number | string {
-  return (typeof v === 'number' || typeof v === 'string') && Number.isFinite(toCents(v));
-}

@@ -12,8 +12,9 @@ import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprov
 import { decimalText, formatMoney, looseEquals, numberReading } from '../../values/values';
 import * as cart from '../../cart/cart-store';
 import { CartEntry } from '../../cart/cart-store';
-import { CouponOffer, GetShippingReply, GetShippingRequest } from './cart.records';
-import { cartTotal, linePrice, readsAsAmount, subTotal } from '../../cart/cart-totals';
+import { CouponOffer, GetShippingRequest } from '../../providers/zo-apiprovider/checkout.records';
+import { readShipping } from '../../providers/zo-apiprovider/readings';
+import { cartTotal, linePrice, subTotal } from '../../cart/cart-totals';
 
 /** The cart: its lines with steppers, the totals, the coupons on offer, and the way to checkout. */
 @Component({
@@ -101,11 +102,10 @@ export class CartPage implements OnInit {
     const indicator = this.notices.loading('Updating Cart..', 20000);
     this.api.postData(this.postData, 'getshipping').then(
       (reply) => {
-        const { shipCost, coupons } = (reply ?? {}) as GetShippingReply;
-        // A shipping cost that does not read as a number counts as a failed request.
-        if (readsAsAmount(shipCost)) {
-          this.shippingcost.set(shipCost);
-          this.coupons.set(offersOf(coupons));
+        const shipping = readShipping(reply);
+        if (shipping) {
+          this.shippingcost.set(shipping.shipCost);
+          this.coupons.set(shipping.coupons);
           this.calculatecart();
         }
         indicator.dismiss();
@@ -134,10 +134,4 @@ export class CartPage implements OnInit {
     );
     void this.nav.push(this.account.signedIn() ? 'AddressPage' : 'LoginPage');
   }
-}
-
-/** The offers of a reply; entries that are not records are left out rather than drawn broken. */
-function offersOf(coupons: unknown): CouponOffer[] {
-  if (!Array.isArray(coupons)) return [];
-  return coupons.filter((offer): offer is CouponOffer => typeof offer === 'object' && !!offer);
 }

@@ -4,8 +4,8 @@ import { type AlertText, Alerts } from '../../app/alerts';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
 import { UtilsProvider } from '../../providers/utils/utils';
+import { readSent } from '../../providers/zo-apiprovider/readings';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import { isPresent } from '../../values/values';
 
 /** What the contact and feedback screens do alike: send the form, then thank and close. */
 export abstract class MessageScreen {
@@ -30,7 +30,7 @@ export abstract class MessageScreen {
     this.api.postData(body, type).then(
       (reply) => {
         indicator.dismiss();
-        if (isPresent((reply as { success?: unknown } | null)?.success)) sent();
+        if (readSent(reply)) sent();
       },
       () => indicator.dismiss(),
     );

@@ -17,12 +17,11 @@ import { ProductGridComponent } from '../../components/product-card/product-grid
 import { ProductListScreen } from '../../components/product-card/product-list-screen';
 import { EventBus } from '../../platform/event-bus';
 import { UtilsProvider } from '../../providers/utils/utils';
+import { readAreas, readStore } from '../../providers/zo-apiprovider/readings';
 import {
-  AreasReply,
   Category,
   CatalogItem,
   DeliveryArea,
-  LoadHomeReply,
   NumOrText,
   StoreData,
 } from '../../providers/zo-apiprovider/records';
@@ -182,7 +181,7 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
     if (stored) this.areaData.set(stored);
     this.api.api({ action: 'users/get_areas' }).then(
       (reply) => {
-        const areas = (reply as AreasReply).data;
+        const areas = readAreas(reply);
         this.areaData.set(areas ?? []);
         this.utils.setJson(UtilsProvider.area_data, areas);
       },
@@ -198,8 +197,9 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
     this.fetchStore().then(
       (reply) => {
         if (!this.isCurrent(chain)) return indicator.dismiss();
-        if (!isSuccess(reply)) return;
-        this.show(reply);
+        const store = readStore(reply);
+        if (!store.success) return;
+        this.show(store.data);
         indicator.dismiss();
         this.scheduleRefresh(chain);
       },
@@ -211,7 +211,8 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
     this.fetchStore().then(
       (reply) => {
         if (!this.isCurrent(chain)) return;
-        if (isSuccess(reply)) this.show(reply);
+        const store = readStore(reply);
+        if (store.success) this.show(store.data);
         this.scheduleRefresh(chain);
       },
       // A failed refresh ends the chain.
@@ -219,17 +220,13 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
     );
   }
 
-  private fetchStore(): Promise<LoadHomeReply> {
-    return this.api.api({
-      action: 'users/load_home',
-      id: this.kitchen_id ?? null,
-    }) as Promise<LoadHomeReply>;
+  private fetchStore(): Promise<unknown> {
+    return this.api.api({ action: 'users/load_home', id: this.kitchen_id ?? null });
   }
 
-  private show(reply: LoadHomeReply): void {
-    const data = reply.data ?? { brands: [] };
-    this.homeData.set(data);
-    this.utils.setJson(UtilsProvider.store_data, reply.data);
+  private show(data: StoreData | undefined): void {
+    this.homeData.set(data ?? { brands: [] });
+    this.utils.setJson(UtilsProvider.store_data, data);
   }
 
   private scheduleRefresh(chain: number): void {
@@ -239,8 +236,4 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
   private isCurrent(chain: number): boolean {
     return !this.closed && chain === this.chain;
   }
-}
-
-function isSuccess(reply: LoadHomeReply): boolean {
-  return looseEquals(reply?.status, 1);
 }

@@ -4,7 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
 import { LanguageServiceProvider } from '../../providers/language-service/language-service';
 import { UtilsProvider } from '../../providers/utils/utils';
-import { AreasReply, DeliveryArea, NumOrText } from '../../providers/zo-apiprovider/records';
+import { readAreas } from '../../providers/zo-apiprovider/readings';
+import { DeliveryArea, NumOrText } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 
 /** The first screen of every start: the delivery area choice, until a store is chosen. */
@@ -53,7 +54,7 @@ export class IntroPage implements OnInit {
   private getAreas(): void {
     this.api.api({ action: 'users/get_areas' }).then(
       (reply) => {
-        const areas = (reply as AreasReply).data;
+        const areas = readAreas(reply);
         this.deliverAreas.set(areas);
         this.utils.setJson(UtilsProvider.area_data, areas);
       },

@@ -14,10 +14,9 @@ import { Account } from '../../account/account';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { readAccount } from '../../providers/zo-apiprovider/readings';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { Alerts, INVALID_INFO } from './alerts';
-import { isPresent } from '../../values/values';
-import { AccountReply } from './login.records';
 
 const text = () => new FormControl('', { nonNullable: true, validators: Validators.required });
 
@@ -69,11 +68,11 @@ export class LoginPage implements OnInit {
     this.api.postData({ mobile, password }, 'login').then(
       (reply) => {
         indicator.dismiss();
-        const { userData, error } = (reply ?? {}) as AccountReply;
-        if (isPresent(userData)) {
+        const { accepted, refused } = readAccount(reply);
+        if (accepted) {
           this.account.signIn(reply);
           void this.nav.setRoot('HomePage');
-        } else if (isPresent(error)) {
+        } else if (refused) {
           this.showalertinfo();
         }
       },

@@ -5,7 +5,8 @@ import { IconComponent } from '../../components/icon/icon.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { notificationsOutline } from 'ionicons/icons';
 import { Notices } from '../../app/notices';
-import { Notification, NotificationsReply } from '../../providers/zo-apiprovider/records';
+import { readNotifications } from '../../providers/zo-apiprovider/readings';
+import { Notification } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 
 /** The notifications that the server holds for all customers. */
@@ -39,7 +40,7 @@ export class NotificationsPage implements OnInit {
     const indicator = this.notices.loading('Getting Notification..', 20000);
     this.api.postData(this.postData, 'getnotification').then(
       (reply) => {
-        this.NotidataSet.set((reply as NotificationsReply).NotiData ?? []);
+        this.NotidataSet.set(readNotifications(reply));
         indicator.dismiss();
       },
       () => indicator.dismiss(),

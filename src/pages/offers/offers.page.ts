@@ -7,8 +7,8 @@ import { ProductCardComponent } from '../../components/product-card/product-card
 import { ProductListScreen } from '../../components/product-card/product-list-screen';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { CatalogItem, NumOrText, StoreData } from '../../providers/zo-apiprovider/records';
+import { productsOf } from '../../providers/zo-apiprovider/readings';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import { productsOf } from '../products/product-list';
 import * as cart from '../../cart/cart-store';
 
 /** The store's offer products, as the front page last stored them. */

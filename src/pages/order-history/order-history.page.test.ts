@@ -7,7 +7,7 @@ import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprov
 import { EnglishTranslate } from '../../testing/checkout-fakes';
 import { settle, shellTestBed } from '../../testing/fakes';
 import { OrderHistoryPage } from './order-history.page';
-import { OrderRecord } from './order.records';
+import { OrderRecord } from '../../providers/zo-apiprovider/orders.records';
 
 const URL = location.origin + '/kelbo_admin_v2/app/fetchorder';
 const TOKEN = ZoApiproviderProvider.gettoken();

@@ -8,7 +8,8 @@ import { Notices } from '../../app/notices';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import { OrderHistoryReply, OrderRecord } from './order.records';
+import { OrderRecord } from '../../providers/zo-apiprovider/orders.records';
+import { readOrders } from '../../providers/zo-apiprovider/readings';
 import { StatusLine, statusLine } from './order-status';
 import { placedOn } from './placed-on';
 
@@ -63,9 +64,9 @@ export class OrderHistoryPage implements OnInit {
     const indicator = this.notices.loading('Getting Data..', 20000);
     this.api.postData(this.postData, 'fetchorder').then(
       (reply) => {
-        const list = (reply as OrderHistoryReply | null)?.OrderData;
+        const list = readOrders(reply);
         // A reply without a list (a refusal) shows what a failed request shows.
-        if (Array.isArray(list)) this.show(list as OrderRecord[]);
+        if (list) this.show(list);
         indicator.dismiss();
       },
       () => indicator.dismiss(),

@@ -7,7 +7,8 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { linePrice } from '../../cart/cart-totals';
 import { formatMoney, numberReading } from '../../values/values';
-import { OrderDetailReply, OrderLine } from '../order-history/order.records';
+import { OrderLine } from '../../providers/zo-apiprovider/orders.records';
+import { readOrderDetail } from '../../providers/zo-apiprovider/readings';
 
 /** An invoice line's price: the pack price times the packs ordered, in the money format. */
 export function invoiceLinePrice(line: Pick<OrderLine, 'itemprice' | 'Mquantity'>): string {
@@ -92,8 +93,8 @@ export class OrderPlacedPage implements OnInit {
     const indicator = this.notices.loading('Getting Data..', 20000);
     this.api.postData(this.postData, 'fetchorderdetail').then(
       (reply) => {
-        const lines = (reply as OrderDetailReply | null)?.OrderDetail;
-        if (Array.isArray(lines)) this.orderDetail.set(lines as OrderLine[]);
+        const lines = readOrderDetail(reply);
+        if (lines) this.orderDetail.set(lines);
         indicator.dismiss();
       },
       () => indicator.dismiss(),

@@ -4,8 +4,9 @@ import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { UtilsProvider } from '../../providers/utils/utils';
+import { readPlacedOrder } from '../../providers/zo-apiprovider/readings';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import { formatMoney, fromCents, isPresent, toCents } from '../../values/values';
+import { formatMoney, fromCents, toCents } from '../../values/values';
 import { Account } from '../../account/account';
 import { Alerts } from '../../app/alerts';
 import * as cart from '../../cart/cart-store';
@@ -17,10 +18,6 @@ import {
   buildOrderRequest,
   canSend,
 } from './order-request';
-
-interface PlaceOrderReply {
-  success?: unknown;
-}
 
 function emptyOrder(): OrderRequest {
   return {
@@ -152,8 +149,8 @@ export class PaymenttypePage implements OnInit {
     this.api.postData(this.order, 'placeorder').then(
       (reply) => {
         indicator.dismiss();
-        const success = (reply as PlaceOrderReply | null)?.success;
-        if (isPresent(success)) {
+        const success = readPlacedOrder(reply);
+        if (success !== undefined) {
           // Stays marked as placing: this screen is on its way out.
           void this.nav
             .setRoot('HomePage')

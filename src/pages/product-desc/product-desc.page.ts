@@ -9,17 +9,13 @@ import {
 } from '../../components/product-card/product-card.component';
 import { ProductListScreen } from '../../components/product-card/product-list-screen';
 import { CatalogItem, NumOrText } from '../../providers/zo-apiprovider/records';
+import { readMatch } from '../../providers/zo-apiprovider/readings';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import { productsOf } from '../products/product-list';
 import { formatMoney } from '../../values/values';
 
 export interface GetMatchRequest {
   token: string;
   itemid: unknown;
-}
-
-export interface GetMatchReply {
-  Data?: CatalogItem[];
 }
 
 /** One product in full, a quantity to add it with, and the products that go with it. */
@@ -77,8 +73,7 @@ export class ProductDescPage extends ProductListScreen implements OnInit {
     this.postData.itemid = itemid;
     this.api.postData(this.postData, 'getmatch').then(
       (reply) => {
-        const data = (reply as GetMatchReply | null)?.Data;
-        this.releatedData.set(productsOf(data));
+        this.releatedData.set(readMatch(reply));
         this.relatedPending.set(false);
       },
       () => this.relatedPending.set(false),

@@ -8,9 +8,9 @@ import { CartButtonComponent } from '../../components/product-card/cart-button.c
 import { ProductGridComponent } from '../../components/product-card/product-grid.component';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { CatalogItem, NumOrText, StoreData } from '../../providers/zo-apiprovider/records';
+import { readSearch } from '../../providers/zo-apiprovider/readings';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { ChoosingListScreen } from '../products/choosing-list-screen';
-import { productsOf } from '../products/product-list';
 import { OptionsPicker } from '../select-options/options-picker';
 
 export interface SearchRequest {
@@ -19,10 +19,6 @@ export interface SearchRequest {
   squery: string;
   store_id: string | null;
   brands: NumOrText[];
-}
-
-export interface SearchReply {
-  SearchData?: CatalogItem[];
 }
 
 /** The chosen store's products that match a typed text; the server does the matching. */
@@ -72,7 +68,7 @@ export class ProductSearchPage extends ChoosingListScreen implements OnInit {
     const indicator = this.notices.loading('Getting Data..', 20000);
     this.api.postData(this.postData, 'searchproduct').then(
       (reply) => {
-        const list = productsOf((reply as SearchReply | null)?.SearchData);
+        const list = readSearch(reply);
         this.searchFullData.set(list);
         this.found.set(list.length);
         indicator.dismiss();

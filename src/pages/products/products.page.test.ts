@@ -8,7 +8,6 @@ import { settle, shellTestBed } from '../../testing/fakes';
 import { cartData, emptyCart, storeToCart } from '../../cart/cart-store';
 import { OptionsPicker } from '../select-options/options-picker';
 import { PickerResult } from '../select-options/options.records';
-import { productsOf } from './product-list';
 import { ProductsPage } from './products.page';
 
 const API = location.origin + '/kelbo_admin_v2/api/';
@@ -209,16 +208,5 @@ describe('ProductsPage', () => {
         },
       },
     ]);
-  });
-});
-
-describe('productsOf', () => {
-  it.each([
-    ['a list of records', [sardines], [sardines]],
-    ['absent', undefined, []],
-    ['no list', { 0: sardines }, []],
-    ['entries that are no records', [null, 'x', sardines, 7], [sardines]],
-  ])('%s', (_, list, expected) => {
-    expect(productsOf(list)).toEqual(expected);
   });
 });

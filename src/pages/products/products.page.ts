@@ -5,14 +5,10 @@ import { CartButtonComponent } from '../../components/product-card/cart-button.c
 import { ProductGridComponent } from '../../components/product-card/product-grid.component';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { CatalogItem, NumOrText } from '../../providers/zo-apiprovider/records';
+import { readCategoryItems } from '../../providers/zo-apiprovider/readings';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { OptionsPicker } from '../select-options/options-picker';
 import { ChoosingListScreen } from './choosing-list-screen';
-import { productsOf } from './product-list';
-
-export interface CategoryItemsReply {
-  data?: CatalogItem[];
-}
 
 /** The products of one category of the chosen store. */
 @Component({
@@ -61,7 +57,7 @@ export class ProductsPage extends ChoosingListScreen implements OnInit {
       })
       .then(
         (reply) => {
-          const list = productsOf((reply as CategoryItemsReply | null)?.data);
+          const list = readCategoryItems(reply);
           this.categoryFullData.set(list);
           this.empty.set(list.length === 0);
           indicator.dismiss();

@@ -13,11 +13,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { readAccount } from '../../providers/zo-apiprovider/readings';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { numberReading } from '../../values/values';
 import { Alerts, INVALID_INFO } from '../login/alerts';
-import { isPresent } from '../../values/values';
-import { AccountReply } from '../login/login.records';
 
 const text = () => new FormControl('', { nonNullable: true, validators: Validators.required });
 
@@ -71,12 +70,12 @@ export class RegisterPage implements OnInit {
     this.api.postData(values, 'register').then(
       (reply) => {
         indicator.dismiss();
-        const { userData, error } = (reply ?? {}) as AccountReply;
-        if (isPresent(userData)) {
+        const { accepted, refused } = readAccount(reply);
+        if (accepted) {
           // Registering signs nobody in: the reply is not kept.
           this.showsucessinfo();
           void this.nav.setRoot('HomePage');
-        } else if (isPresent(error)) {
+        } else if (refused) {
           this.showalertinfo();
         }
       },

@@ -84,20 +84,7 @@ export interface StoreData {
   delivery_time?: DeliverySlot[];
 }
 
-export interface AreasReply {
-  data?: DeliveryArea[];
-}
-
-export interface LoadHomeReply {
-  status?: unknown;
-  data?: StoreData;
-}
-
 export interface Notification {
   title: string;
   description: string;
-}
-
-export interface NotificationsReply {
-  NotiData?: Notification[];
 }

@@ -1,4 +1,4 @@
-import { NumOrText } from '../../providers/zo-apiprovider/records';
+import { NumOrText } from './records';
 
 /** The body of "getshipping", keys in the order the server expects them. */
 export interface GetShippingRequest {
@@ -11,10 +11,4 @@ export interface GetShippingRequest {
 export interface CouponOffer {
   couponcode: string;
   rate: NumOrText;
-}
-
-/** The two members of the "getshipping" reply that the cart reads; nothing is checked on receipt. */
-export interface GetShippingReply {
-  shipCost?: unknown;
-  coupons?: unknown;
 }

@@ -16,11 +16,6 @@ export interface OrderRecord {
   total: string | number;
 }
 
-/** The reply of "fetchorder". */
-export interface OrderHistoryReply {
-  OrderData?: unknown;
-}
-
 /** One ordered product of an order's details, named like a cart line. */
 export interface OrderLine {
   itemname: string;
@@ -28,9 +23,4 @@ export interface OrderLine {
   itemquantitytype: string;
   Mquantity: string | number;
   itemprice: string | number;
-}
-
-/** The reply of "fetchorderdetail". */
-export interface OrderDetailReply {
-  OrderDetail?: unknown;
 }
