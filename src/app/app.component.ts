@@ -8,20 +8,12 @@ import {
 } from '@angular/core';
 import { IonApp, IonContent, IonHeader, IonNav, Platform } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  callOutline,
-  chatbubbleEllipsesOutline,
-  documentTextOutline,
-  homeOutline,
-  notificationsOutline,
-  receiptOutline,
-  shieldCheckmarkOutline,
-} from 'ionicons/icons';
 import { IntroPage } from '../pages/intro/intro.page';
 import { EventBus } from '../platform/event-bus';
 import { RESTART_APP, prepareNativeShell } from '../platform/native-shell';
 import { Account } from '../account/account';
 import { UtilsProvider } from '../providers/utils/utils';
+import { iconFile } from '../components/icon/icon-files';
 import { IconComponent } from '../components/icon/icon.component';
 import { AppNav } from './nav';
 
@@ -48,13 +40,13 @@ export class MyApp implements AfterViewInit {
   /** The hidden menu is built once the first screen is up, so it never delays that screen. */
   protected readonly menuReady = signal(false);
   protected readonly icons = {
-    homeOutline,
-    receiptOutline,
-    notificationsOutline,
-    callOutline,
-    chatbubbleEllipsesOutline,
-    documentTextOutline,
-    shieldCheckmarkOutline,
+    homeOutline: iconFile('home-outline'),
+    receiptOutline: iconFile('receipt-outline'),
+    notificationsOutline: iconFile('notifications-outline'),
+    callOutline: iconFile('call-outline'),
+    chatbubbleEllipsesOutline: iconFile('chatbubble-ellipses-outline'),
+    documentTextOutline: iconFile('document-text-outline'),
+    shieldCheckmarkOutline: iconFile('shield-checkmark-outline'),
   };
 
   constructor() {

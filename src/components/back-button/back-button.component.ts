@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { arrowBack } from 'ionicons/icons';
 import { AppNav } from '../../app/nav';
+import { iconFile } from '../icon/icon-files';
 import { IconComponent } from '../icon/icon.component';
 
 /**
@@ -19,7 +19,7 @@ import { IconComponent } from '../icon/icon.component';
 })
 export class BackButtonComponent {
   private readonly nav = inject(AppNav);
-  protected readonly icon = arrowBack;
+  protected readonly icon = iconFile('arrow-back');
 
   protected back(): void {
     void this.nav.pop();

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { arrowBack, cartOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
+import { iconFile } from './icon-files';
 import { IconComponent } from './icon.component';
 
 function maskOf(src: string): string {
@@ -21,5 +22,9 @@ describe('IconComponent', () => {
     expect(mask.startsWith('url("data:image/svg+xml;utf8,<svg')).toBe(true);
     expect(mask).toMatch(/<svg[^>]*><style>\.ionicon-fill-none\{fill:none;stroke:black\}/);
     expect(mask.slice(5, -2)).not.toContain('"');
+  });
+
+  it('draws an icon file by its address, untouched', () => {
+    expect(maskOf(iconFile('home-outline'))).toBe('url("assets/icons/home-outline.svg")');
   });
 });

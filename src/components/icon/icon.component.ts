@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 /**
- * A small icon drawn from an SVG data address (the icon set's own pictures), in the text
- * colour. Lighter than the icon web component for the few icons of the start-up screens.
+ * A small icon drawn from an SVG data address (the icon set's own pictures) or an SVG file, in
+ * the text colour. Lighter than the icon web component.
  */
 @Component({
   selector: 'app-icon',
@@ -22,7 +22,10 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 })
 export class IconComponent {
   readonly src = input.required<string>();
-  protected readonly mask = computed(() => `url("${withLineStyles(this.src())}")`);
+  protected readonly mask = computed(() => {
+    const src = this.src();
+    return `url("${src.startsWith('data:') ? withLineStyles(src) : src}")`;
+  });
 }
 
 // Outline icons mark their lines with classes that the icon component styles; a mask has no

@@ -1,12 +1,13 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { TranslatePipe } from '@ngx-translate/core';
-import { locateOutline } from 'ionicons/icons';
 import { Account } from '../../account/account';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { iconFile } from '../../components/icon/icon-files';
 import { IconComponent } from '../../components/icon/icon.component';
 import { Geocoder } from '../../platform/geocoder';
 import { POSITION, PositionRequest } from '../../platform/position';
@@ -66,7 +67,7 @@ export class AddressPage implements OnInit {
   });
   readonly store_data = signal<StoreData | undefined>(undefined);
 
-  protected readonly locateIcon = locateOutline;
+  protected readonly locateIcon = iconFile('locate-outline');
 
   ngOnInit(): void {
     if (this.account.record()) {

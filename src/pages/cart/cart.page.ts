@@ -1,19 +1,23 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { TranslatePipe } from '@ngx-translate/core';
-import { arrowBack } from 'ionicons/icons';
 import { Account } from '../../account/account';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { iconFile } from '../../components/icon/icon-files';
 import { IconComponent } from '../../components/icon/icon.component';
 import { NumOrText } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { decimalText, formatMoney, looseEquals, numberReading } from '../../values/values';
 import * as cart from '../../cart/cart-store';
 import { CartEntry } from '../../cart/cart-store';
-import { CouponOffer, GetShippingRequest } from '../../providers/zo-apiprovider/checkout.records';
-import { readShipping } from '../../providers/zo-apiprovider/readings';
+import {
+  CouponOffer,
+  GetShippingRequest,
+  readShipping,
+} from '../../providers/zo-apiprovider/checkout.records';
 import { cartTotal, linePrice, subTotal } from '../../cart/cart-totals';
 
 /** The cart: its lines with steppers, the totals, the coupons on offer, and the way to checkout. */
@@ -51,9 +55,8 @@ export class CartPage implements OnInit {
   showcartdata = false;
 
   protected readonly imageBase = this.api.getimage();
-  // Only icons that the start-up screens already carry: any other icon of the set would be
-  // bundled into the start-up script. The forward arrow is the back arrow turned round.
-  protected readonly icons = { arrowBack };
+  // The forward arrow is the back arrow turned round.
+  protected readonly icons = { arrowBack: iconFile('arrow-back') };
   protected readonly rows = computed(() =>
     cart.cartLines().map((line) => ({ line, price: formatMoney(linePrice(line)) })),
   );

@@ -1,10 +1,10 @@
+import { readSent } from '../../providers/zo-apiprovider/account.records';
 import { inject } from '@angular/core';
 import { Account } from '../../account/account';
 import { type AlertText, Alerts } from '../../app/alerts';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
 import { UtilsProvider } from '../../providers/utils/utils';
-import { readSent } from '../../providers/zo-apiprovider/readings';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 
 /** What the contact and feedback screens do alike: send the form, then thank and close. */

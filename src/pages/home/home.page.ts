@@ -17,12 +17,13 @@ import { ProductGridComponent } from '../../components/product-card/product-grid
 import { ProductListScreen } from '../../components/product-card/product-list-screen';
 import { EventBus } from '../../platform/event-bus';
 import { UtilsProvider } from '../../providers/utils/utils';
-import { readAreas, readStore } from '../../providers/zo-apiprovider/readings';
 import {
-  Category,
   CatalogItem,
+  Category,
   DeliveryArea,
   NumOrText,
+  readAreas,
+  readStore,
   StoreData,
 } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';

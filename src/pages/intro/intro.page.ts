@@ -4,8 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
 import { LanguageServiceProvider } from '../../providers/language-service/language-service';
 import { UtilsProvider } from '../../providers/utils/utils';
-import { readAreas } from '../../providers/zo-apiprovider/readings';
-import { DeliveryArea, NumOrText } from '../../providers/zo-apiprovider/records';
+import { DeliveryArea, NumOrText, readAreas } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 
 /** The first screen of every start: the delivery area choice, until a store is chosen. */

@@ -1,12 +1,12 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { TranslatePipe } from '@ngx-translate/core';
+import { iconFile } from '../../components/icon/icon-files';
 import { IconComponent } from '../../components/icon/icon.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { notificationsOutline } from 'ionicons/icons';
 import { Notices } from '../../app/notices';
-import { readNotifications } from '../../providers/zo-apiprovider/readings';
-import { Notification } from '../../providers/zo-apiprovider/records';
+import { Notification, readNotifications } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 
 /** The notifications that the server holds for all customers. */
@@ -30,7 +30,7 @@ export class NotificationsPage implements OnInit {
   private readonly notices = inject(Notices);
 
   readonly postData = { user_id: '', token: ZoApiproviderProvider.gettoken() };
-  protected readonly bell = notificationsOutline;
+  protected readonly bell = iconFile('notifications-outline');
   readonly NotidataSet = signal<Notification[]>([]);
   ngOnInit(): void {
     this.getField();

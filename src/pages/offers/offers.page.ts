@@ -1,13 +1,18 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import { ProductCardComponent } from '../../components/product-card/product-card.component';
 import { ProductListScreen } from '../../components/product-card/product-list-screen';
 import { UtilsProvider } from '../../providers/utils/utils';
-import { CatalogItem, NumOrText, StoreData } from '../../providers/zo-apiprovider/records';
-import { productsOf } from '../../providers/zo-apiprovider/readings';
+import {
+  CatalogItem,
+  NumOrText,
+  productsOf,
+  StoreData,
+} from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import * as cart from '../../cart/cart-store';
 

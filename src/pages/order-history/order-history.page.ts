@@ -1,15 +1,15 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { TranslatePipe } from '@ngx-translate/core';
-import { callOutline } from 'ionicons/icons';
 import { Account } from '../../account/account';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { iconFile } from '../../components/icon/icon-files';
 import { IconComponent } from '../../components/icon/icon.component';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import { OrderRecord } from '../../providers/zo-apiprovider/orders.records';
-import { readOrders } from '../../providers/zo-apiprovider/readings';
+import { OrderRecord, readOrders } from '../../providers/zo-apiprovider/orders.records';
 import { StatusLine, statusLine } from './order-status';
 import { placedOn } from './placed-on';
 
@@ -51,7 +51,7 @@ export class OrderHistoryPage implements OnInit {
   readonly showtxt = signal(false);
   readonly showHisdata = signal(false);
   protected readonly cards = computed(() => this.orderdata().map(cardOf));
-  protected readonly phone = callOutline;
+  protected readonly phone = iconFile('call-outline');
 
   ngOnInit(): void {
     const { user_id, user_token } = this.account.ids();

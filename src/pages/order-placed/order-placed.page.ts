@@ -1,5 +1,6 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Account } from '../../account/account';
 import { Notices } from '../../app/notices';
@@ -7,8 +8,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { linePrice } from '../../cart/cart-totals';
 import { formatMoney, numberReading } from '../../values/values';
-import { OrderLine } from '../../providers/zo-apiprovider/orders.records';
-import { readOrderDetail } from '../../providers/zo-apiprovider/readings';
+import { OrderLine, readOrderDetail } from '../../providers/zo-apiprovider/orders.records';
 
 /** An invoice line's price: the pack price times the packs ordered, in the money format. */
 export function invoiceLinePrice(line: Pick<OrderLine, 'itemprice' | 'Mquantity'>): string {

@@ -1,10 +1,11 @@
+import { readPlacedOrder } from '../../providers/zo-apiprovider/orders.records';
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { UtilsProvider } from '../../providers/utils/utils';
-import { readPlacedOrder } from '../../providers/zo-apiprovider/readings';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { formatMoney, fromCents, toCents } from '../../values/values';
 import { Account } from '../../account/account';

@@ -1,5 +1,6 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
@@ -8,8 +9,7 @@ import {
   badgeText,
 } from '../../components/product-card/product-card.component';
 import { ProductListScreen } from '../../components/product-card/product-list-screen';
-import { CatalogItem, NumOrText } from '../../providers/zo-apiprovider/records';
-import { readMatch } from '../../providers/zo-apiprovider/readings';
+import { CatalogItem, NumOrText, readMatch } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { formatMoney } from '../../values/values';
 

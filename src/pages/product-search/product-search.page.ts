@@ -1,5 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { TranslatePipe } from '@ngx-translate/core';
 import { searchOutline } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -7,8 +8,12 @@ import { IconComponent } from '../../components/icon/icon.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import { ProductGridComponent } from '../../components/product-card/product-grid.component';
 import { UtilsProvider } from '../../providers/utils/utils';
-import { CatalogItem, NumOrText, StoreData } from '../../providers/zo-apiprovider/records';
-import { readSearch } from '../../providers/zo-apiprovider/readings';
+import {
+  CatalogItem,
+  NumOrText,
+  readSearch,
+  StoreData,
+} from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { ChoosingListScreen } from '../products/choosing-list-screen';
 import { OptionsPicker } from '../select-options/options-picker';

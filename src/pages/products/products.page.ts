@@ -1,11 +1,11 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import { ProductGridComponent } from '../../components/product-card/product-grid.component';
 import { UtilsProvider } from '../../providers/utils/utils';
-import { CatalogItem, NumOrText } from '../../providers/zo-apiprovider/records';
-import { readCategoryItems } from '../../providers/zo-apiprovider/readings';
+import { CatalogItem, NumOrText, readCategoryItems } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { OptionsPicker } from '../select-options/options-picker';
 import { ChoosingListScreen } from './choosing-list-screen';

@@ -1,5 +1,6 @@
 import { Component, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonModalToken } from '@ionic/angular/common';
 import { Notices } from '../../app/notices';
 import { UtilsProvider } from '../../providers/utils/utils';

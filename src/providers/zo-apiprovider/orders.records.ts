@@ -1,3 +1,6 @@
+import { isPresent } from '../../values/values';
+import { member } from './reply';
+
 /** One order of the history, as the server sends it (texts or numbers, shown as they come). */
 export interface OrderRecord {
   orderid: string | number;
@@ -23,4 +26,22 @@ export interface OrderLine {
   itemquantitytype: string;
   Mquantity: string | number;
   itemprice: string | number;
+}
+
+/** "fetchorder": the customer's orders; nothing when the reply has no list (a refusal). */
+export function readOrders(reply: unknown): OrderRecord[] | undefined {
+  const list = member(reply, 'OrderData');
+  return Array.isArray(list) ? (list as OrderRecord[]) : undefined;
+}
+
+/** "fetchorderdetail": the order's lines; nothing when the reply has no list. */
+export function readOrderDetail(reply: unknown): OrderLine[] | undefined {
+  const list = member(reply, 'OrderDetail');
+  return Array.isArray(list) ? (list as OrderLine[]) : undefined;
+}
+
+/** "placeorder": the order number, or nothing when the order was not taken. */
+export function readPlacedOrder(reply: unknown): unknown {
+  const success = member(reply, 'success');
+  return isPresent(success) ? success : undefined;
 }

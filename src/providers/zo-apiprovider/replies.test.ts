@@ -1,20 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { readsAsAmount, readShipping } from './checkout.records';
+import { readOrderDetail, readOrders, readPlacedOrder } from './orders.records';
+import { readAccount, readSent } from './account.records';
 import {
   productsOf,
-  readAccount,
   readAreas,
   readCategoryItems,
   readMatch,
   readNotifications,
-  readOrderDetail,
-  readOrders,
-  readPlacedOrder,
   readSearch,
-  readSent,
-  readShipping,
   readStore,
-  readsAsAmount,
-} from './readings';
+} from './records';
+import { describe, expect, it } from 'vitest';
 
 const sardines = { id: 3, name: 'Sardines', price: '25', instock: 'YES' };
 // Replies that are no record at all: each reads as the reply type's empty or failed case.
