@@ -5,6 +5,57 @@ import globals from 'globals';
 import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
 
+const overlaysLater = 'Overlays and the menu load on first use; see src/app/notices.ts.';
+const otherScreens = 'Other screens load on first use, through the screen registry.';
+
+const startupFiles = [
+  'src/main.ts',
+  'src/app/{app.module,app.component,ionic,nav,notices,alerts,screens,settings}.ts',
+  'src/pages/{home,intro}/**/*.ts',
+  'src/{account,cart,components,platform,providers,values}/**/*.ts',
+];
+
+/** What no file of the start-up script may import statically, plus `more` patterns. */
+function startupImports(more) {
+  return {
+    paths: [
+      {
+        name: '@ionic/angular',
+        importNames: [
+          'ActionSheetController',
+          'AlertController',
+          'LoadingController',
+          'ModalController',
+          'PopoverController',
+          'ToastController',
+          'IonMenu',
+          'IonMenuButton',
+          'IonMenuToggle',
+          'IonModal',
+          'IonAlert',
+          'IonToast',
+          'IonLoading',
+          'IonActionSheet',
+        ],
+        message: overlaysLater,
+      },
+    ],
+    patterns: [
+      {
+        regex:
+          '^@ionic/(angular|core/components)/(ion-(menu|modal|alert|toast|loading|action-sheet|popover)|[a-z-]+-controller)',
+        message: overlaysLater,
+      },
+      { regex: '(^|/)pages/(?!home/|intro/)', message: otherScreens },
+      {
+        regex: '/deferred-[a-z-]+$',
+        message: 'Deferred code is fetched with import(), never imported at start-up.',
+      },
+      ...more,
+    ],
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -34,6 +85,25 @@ export default tseslint.config(
       ],
       '@angular-eslint/prefer-inject': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // What the first screens are drawn with. Overlays, the side menu and the other screens are
+    // fetched on first use (dynamic import); a static import here would put their code in the
+    // start-up script, which a customer on a slow phone waits for.
+    files: startupFiles,
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', startupImports([])] },
+  },
+  {
+    // The start-up screens' own folders: a sibling folder is another screen.
+    files: ['src/pages/{home,intro}/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        startupImports([{ regex: '^\\.\\./(?!\\.\\./|home/|intro/)', message: otherScreens }]),
+      ],
     },
   },
   {

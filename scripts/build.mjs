@@ -5,6 +5,11 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineArgs, readSettings } from './settings.mjs';
 
+// The device store's names and the protocol's address, as the app itself uses them.
+const webKeys = JSON.parse(
+  readFileSync(new URL('../src/platform/web-keys.json', import.meta.url), 'utf8'),
+);
+
 let settings;
 try {
   settings = readSettings();
@@ -34,7 +39,11 @@ function finishIndex(path) {
   let html = readFileSync(path, 'utf8');
   const early = readFileSync(new URL('./early-request.js', import.meta.url), 'utf8')
     .replace(/^\/\/.*\n/gm, '')
-    .replace('STORE_KEY', JSON.stringify(`CapacitorStorage.${settings.packageId}STORE_ID`))
+    .replace(
+      'STORE_KEY',
+      JSON.stringify(webKeys.webPrefix + settings.packageId + webKeys.storeIdSuffix),
+    )
+    .replace('API_PATH', JSON.stringify(webKeys.apiPath))
     .replace('SERVER_HOST', JSON.stringify(settings.serverHost));
   html = html.replace(
     '<meta charset="utf-8">',

@@ -5,7 +5,7 @@
   try {
     var id = w.localStorage.getItem(STORE_KEY);
     if (id === null || id === 'undefined') return;
-    var url = (SERVER_HOST || w.location.origin) + '/kelbo_admin_v2/api/';
+    var url = (SERVER_HOST || w.location.origin) + API_PATH;
     var body = JSON.stringify({ action: 'users/load_home', id: id });
     var reply = w
       .fetch(url, {

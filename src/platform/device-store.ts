@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import webKeys from './web-keys.json';
 
 /** The plain persistent key-value store of texts, private to the app. */
 export interface DeviceStoreBackend {
@@ -23,8 +24,11 @@ export const preferencesBackend: DeviceStoreBackend = {
   remove: (key) => Preferences.remove({ key }),
 };
 
-/** The names the preferences plugin gives its entries in a browser's localStorage. */
-export const WEB_PREFIX = 'CapacitorStorage.';
+/**
+ * The names the preferences plugin gives its entries in a browser's localStorage; the page's
+ * early request reads the store id under the same name.
+ */
+export const WEB_PREFIX = webKeys.webPrefix;
 
 /**
  * In a browser: localStorage under the plugin's own names, read directly, so that start-up

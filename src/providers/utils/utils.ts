@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { SETTINGS } from '../../app/settings';
 import { CredentialStore, platformCredentialStore } from '../../platform/credential-store';
 import { DeviceStoreBackend, platformDeviceStore } from '../../platform/device-store';
+import webKeys from '../../platform/web-keys.json';
 import { decimalText } from '../../values/values';
 
 export const DEVICE_STORE = new InjectionToken<DeviceStoreBackend>('device store', {
@@ -21,7 +22,7 @@ export const CREDENTIAL_STORE = new InjectionToken<CredentialStore>('credential 
 @Injectable({ providedIn: 'root' })
 export class UtilsProvider {
   static readonly package = SETTINGS.packageId;
-  static readonly store_id = UtilsProvider.package + 'STORE_ID';
+  static readonly store_id = UtilsProvider.package + webKeys.storeIdSuffix;
   static readonly area_id = UtilsProvider.package + 'AREA_ID';
   static readonly area_data = UtilsProvider.package + 'AREA_DATA';
   static readonly store_data = UtilsProvider.package + 'STORE_DATA';

@@ -3,8 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { SETTINGS, pageOrigin } from '../../app/settings';
 import { takeEarlyReply } from '../../platform/early-requests';
+import webKeys from '../../platform/web-keys.json';
 
-const BASE_PATH = '/kelbo_admin_v2';
+// The early request of the page asks the same address.
+const BASE_PATH = webKeys.apiPath.replace(/\/api\/$/, '');
 
 // The server reads bodies as JSON sent as plain text, which also keeps requests "simple".
 const TEXT_BODY = new HttpHeaders({ 'Content-Type': 'text/plain;charset=UTF-8' });
