@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { emptyCart, storeToCart } from '../../cart/cart-store';
 import { CatalogItem } from '../../providers/zo-apiprovider/records';
 import {
+  CardLook,
   ProductGridComponent,
   cardView,
   chunk,
@@ -28,6 +29,11 @@ function product(id: number, extra: Partial<CatalogItem> = {}): CatalogItem {
 const variant = { name: 'Big', description: 'Box', price: 20 };
 const group = { name: 'Wrap', data: [{ name: 'Wrap', description: 'Gift', price: 5 }] };
 
+// The looks of the front page, a category's products and the search results.
+const home: CardLook = { choices: false, stepping: 'all' };
+const category: CardLook = { choices: true, stepping: 'plain' };
+const search: CardLook = { choices: true, stepping: 'none' };
+
 describe('cardView', () => {
   it.each<[string, Partial<CatalogItem>, string, boolean, boolean]>([
     ['a plain product', {}, '', true, true],
@@ -42,12 +48,12 @@ describe('cardView', () => {
     ],
     ['an empty variants list', { variants: [] }, '0 variant(s)', true, false],
   ])('category list, %s', (_, extra, counts, offer, steps) => {
-    expect(cardView(product(1, extra), 'category', 1)).toMatchObject({ counts, offer, steps });
+    expect(cardView(product(1, extra), category, 1)).toMatchObject({ counts, offer, steps });
   });
 
   it('shows every front-page product as a plain card', () => {
     const item = product(1, { options: [group], variants: [variant] });
-    expect(cardView(item, 'home', 2)).toEqual({
+    expect(cardView(item, home, 2)).toEqual({
       item,
       position: 2,
       counts: '',
@@ -57,12 +63,12 @@ describe('cardView', () => {
   });
 
   it('never lets a search result step, and counts its choices the same way', () => {
-    expect(cardView(product(1), 'search', 3)).toMatchObject({
+    expect(cardView(product(1), search, 3)).toMatchObject({
       counts: '',
       offer: true,
       steps: false,
     });
-    expect(cardView(product(1, { options: [group] }), 'search', 3)).toMatchObject({
+    expect(cardView(product(1, { options: [group] }), search, 3)).toMatchObject({
       counts: '1 option(s)',
       offer: false,
       position: 3,
@@ -105,11 +111,14 @@ describe('rowsInView', () => {
 describe('ProductGridComponent', () => {
   beforeEach(() => emptyCart());
 
-  async function draw(items: CatalogItem[], kind: 'category' | 'search' = 'category') {
+  async function draw(items: CatalogItem[], list: 'category' | 'search' = 'category') {
     const fixture = TestBed.createComponent(ProductGridComponent);
     fixture.componentRef.setInput('items', items);
     fixture.componentRef.setInput('imageBase', '/img/');
-    fixture.componentRef.setInput('kind', kind);
+    const look = list === 'search' ? search : category;
+    fixture.componentRef.setInput('layout', list === 'search' ? 'rows' : 'grid');
+    fixture.componentRef.setInput('choices', look.choices);
+    fixture.componentRef.setInput('stepping', look.stepping);
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();

@@ -17,8 +17,17 @@ import {
 import { CatalogItem } from '../../providers/zo-apiprovider/records';
 import { ProductCardComponent, QuantityStep } from './product-card.component';
 
-/** The front page's products, a category's products in a grid, or search results in rows. */
-export type ListKind = 'home' | 'category' | 'search';
+/** Cards side by side in columns, or one wide card per row. */
+export type ListLayout = 'grid' | 'rows';
+
+/**
+ * How a list shows its cards: whether products with variants or options show their counts
+ * (and no pack or price), and which products step in place while they are in the cart.
+ */
+export interface CardLook {
+  choices: boolean;
+  stepping: 'all' | 'plain' | 'none';
+}
 
 /** One card of the list with what the list changes on it. */
 export interface CardView {
@@ -40,20 +49,14 @@ export function choiceCounts(item: CatalogItem): string {
 }
 
 /**
- * Products with options show no pack or price (the picker prices them); only plain products
- * step in place, and search results never do.
+ * A list that shows choices gives products with options no pack or price (the picker prices
+ * them); a list without shows every product as a plain card.
  */
-export function cardView(item: CatalogItem, kind: ListKind, position: number): CardView {
-  // The front page shows every product as a plain card.
-  if (kind === 'home') return { item, position, counts: '', offer: true, steps: true };
+export function cardView(item: CatalogItem, look: CardLook, position: number): CardView {
   const plain = !('variants' in item) && !('options' in item);
-  return {
-    item,
-    position,
-    counts: choiceCounts(item),
-    offer: !('options' in item),
-    steps: kind === 'category' && plain,
-  };
+  const steps = look.stepping === 'all' || (look.stepping === 'plain' && plain);
+  if (!look.choices) return { item, position, counts: '', offer: true, steps };
+  return { item, position, counts: choiceCounts(item), offer: !('options' in item), steps };
 }
 
 /** As many columns of at least `minColumn` px as fit, like the front page's grid. */
@@ -69,10 +72,10 @@ export function chunk<T>(list: readonly T[], size: number): T[][] {
 
 const GAP = 12;
 const PADDING = 12;
-// Narrowest card, in root font sizes: the front page's, and the search rows'.
-const MIN_COLUMN_REM: Record<ListKind, number> = { home: 10, category: 10, search: 20 };
+// Narrowest card, in root font sizes: a grid card, and a row.
+const MIN_COLUMN_REM: Record<ListLayout, number> = { grid: 10, rows: 20 };
 // Used only until the first row has been measured.
-const ROW_ESTIMATE: Record<ListKind, number> = { home: 330, category: 330, search: 150 };
+const ROW_ESTIMATE: Record<ListLayout, number> = { grid: 330, rows: 150 };
 
 /** Rows [start, end) of a list of `count` rows, `height` px each, that a view shows. */
 export interface RowRange {
@@ -112,12 +115,14 @@ export function rowsInView(
   // The card's look on these lists is set here, so that the card itself stays small.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'product-grid', '[class.product-rows]': "kind() === 'search'" },
+  host: { class: 'product-grid', '[class.product-rows]': "layout() === 'rows'" },
 })
 export class ProductGridComponent implements AfterViewInit, OnDestroy {
   readonly items = input.required<readonly CatalogItem[]>();
   readonly imageBase = input.required<string>();
-  readonly kind = input.required<ListKind>();
+  readonly layout = input<ListLayout>('grid');
+  readonly choices = input(false);
+  readonly stepping = input<CardLook['stepping']>('all');
   /** The list's name for screen readers. */
   readonly label = input('Products');
   readonly addLabel = input('Add to Cart');
@@ -141,14 +146,14 @@ export class ProductGridComponent implements AfterViewInit, OnDestroy {
   private destroyed = false;
 
   protected readonly views = computed(() => {
-    const kind = this.kind();
-    return this.items().map((item, i) => cardView(item, kind, i + 1));
+    const look = { choices: this.choices(), stepping: this.stepping() };
+    return this.items().map((item, i) => cardView(item, look, i + 1));
   });
   protected readonly columns = computed(() =>
-    columnsFor(this.width(), this.rootFont() * MIN_COLUMN_REM[this.kind()]),
+    columnsFor(this.width(), this.rootFont() * MIN_COLUMN_REM[this.layout()]),
   );
   protected readonly rows = computed(() => chunk(this.views(), this.columns()));
-  protected readonly rowHeight = computed(() => this.measured() || ROW_ESTIMATE[this.kind()]);
+  protected readonly rowHeight = computed(() => this.measured() || ROW_ESTIMATE[this.layout()]);
   // A row and more beyond each edge, so that Tab always finds the next card drawn.
   private readonly buffer = computed(() => Math.round(this.rowHeight() * 1.5));
   private readonly range = computed(() => {
