@@ -1,7 +1,8 @@
+// @ts-check
 // A category of 2,100 products (the large catalogue's "Bulk Buys") at CPU 4x: how soon after
 // the reply the first rows are drawn, what the open list costs in DOM nodes and JS heap, and
 // the frames slower than 50 ms while it scrolls at 3,000 px/s for 5 s.
-/* global window, document, requestAnimationFrame, localStorage, location, XMLHttpRequest, innerHeight, innerWidth */
+/* global window, document, requestAnimationFrame, XMLHttpRequest, innerHeight, innerWidth */
 import { join } from 'node:path';
 import {
   CONDITIONS,
@@ -14,6 +15,7 @@ import {
   withTimeout,
   writeFormatted,
 } from './lib.mjs';
+import { seedLocalStorage } from './probe.mjs';
 
 export const name = 'catalogue';
 export const description =
@@ -30,15 +32,27 @@ const SLOW_FRAME_MS = 50;
 // a few microseconds; a frame slower than 50 ms is one of four vsyncs or more.
 const JITTER_MS = 1;
 
+/** @typedef {{ replyMs: number | null, firstRowsMs: number | null }} CatalogueProbe */
+
+/** @typedef {typeof window & { __catalogueProbe: CatalogueProbe }} ProbedWindow */
+
+/** @typedef {Element & { getScrollElement(): Promise<HTMLElement> }} IonContent */
+
+/**
+ * A long animation frame entry: the fields read here (the DOM types here do not have them yet).
+ * @typedef {PerformanceEntry & { renderStart: number, scripts: { invoker: string, duration: number }[] }} LongAnimationFrame
+ */
+
 /**
  * Runs in the page before the app: notes when the category's reply has arrived, and then the
  * first frame in which a product card of the products screen is inside the viewport.
  */
 function probe() {
   if (window !== window.top) return;
+  /** @type {CatalogueProbe} */
   const state = { replyMs: null, firstRowsMs: null };
   Object.defineProperty(window, '__catalogueProbe', { value: state });
-  const isCategoryBody = (body) =>
+  const isCategoryBody = (/** @type {unknown} */ body) =>
     typeof body === 'string' && body.includes('users/get_items_by_category');
 
   const originalFetch = window.fetch;
@@ -54,7 +68,9 @@ function probe() {
     return response;
   };
   const send = XMLHttpRequest.prototype.send;
-  XMLHttpRequest.prototype.send = function (body) {
+  XMLHttpRequest.prototype.send = function (
+    /** @type {Document | XMLHttpRequestBodyInit | null | undefined} */ body,
+  ) {
     if (isCategoryBody(body)) {
       this.addEventListener('load', () => {
         state.replyMs = performance.now();
@@ -64,6 +80,7 @@ function probe() {
     return send.call(this, body);
   };
 
+  /** @param {Element} el */
   function inViewport(el) {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
@@ -83,7 +100,7 @@ function probe() {
 /** Elements in the page, those inside shadow roots included. */
 function countElements() {
   let count = 0;
-  const walk = (root) => {
+  const walk = (/** @type {ParentNode} */ root) => {
     for (const el of root.querySelectorAll('*')) {
       count++;
       if (el.shadowRoot) walk(el.shadowRoot);
@@ -95,7 +112,9 @@ function countElements() {
 
 /** The element that scrolls the product list: the screen content's own scrolling element. */
 async function markScroller() {
-  const content = document.querySelector('page-products ion-content');
+  const content = /** @type {IonContent | null} */ (
+    document.querySelector('page-products ion-content')
+  );
   const el = content ? await content.getScrollElement() : null;
   if (!el || el.scrollHeight <= el.clientHeight) {
     throw new Error('no scrolling element around the product cards');
@@ -108,12 +127,15 @@ async function markScroller() {
  * Records, for `ms`, the intervals between frames, and the long animation frames (over 50 ms)
  * with how much of each went to script and to rendering.
  */
-function recordFrames(ms) {
-  return new Promise((resolve) => {
+function recordFrames(/** @type {number} */ ms) {
+  /** @type {Promise<{ intervals: number[], long: { ms: number, beforeRenderMs: number, scripts: string[] }[] }>} */
+  const recorded = new Promise((resolve) => {
+    /** @type {number[]} */
     const intervals = [];
+    /** @type {{ ms: number, beforeRenderMs: number, scripts: string[] }[]} */
     const long = [];
     const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
+      for (const entry of /** @type {LongAnimationFrame[]} */ (list.getEntries())) {
         if (entry.duration <= 50) continue;
         const renderStart = entry.renderStart || entry.startTime + entry.duration;
         long.push({
@@ -124,9 +146,10 @@ function recordFrames(ms) {
       }
     });
     observer.observe({ type: 'long-animation-frame' });
+    /** @type {number | null} */
     let last = null;
     const started = performance.now();
-    const frame = (now) => {
+    const frame = (/** @type {number} */ now) => {
       if (last !== null) intervals.push(now - last);
       last = now;
       if (now - started < ms) {
@@ -138,11 +161,15 @@ function recordFrames(ms) {
     };
     requestAnimationFrame(frame);
   });
+  return recorded;
 }
 
+/** Where the list is; runs after `markScroller` has found and marked the scrolling element. */
 function scrollState() {
-  const content = document.querySelector('page-products ion-content');
-  const el = content.shadowRoot.querySelector('[data-bench-scroller]');
+  const content = /** @type {Element} */ (document.querySelector('page-products ion-content'));
+  const el = /** @type {Element} */ (
+    /** @type {ShadowRoot} */ (content.shadowRoot).querySelector('[data-bench-scroller]')
+  );
   const cards = [
     ...document.querySelectorAll('page-products .row:not(.sample) product-card'),
   ].filter((card) => {
@@ -157,6 +184,19 @@ function scrollState() {
   };
 }
 
+/**
+ * @typedef {object} Seed
+ * @property {[string, string][]} entries the device values of a returning customer
+ * @property {string} brandName the brand whose tile leads to the category
+ */
+
+/** @typedef {Awaited<ReturnType<typeof oneRun>>} CatalogueRun */
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {Seed} seed
+ */
 async function oneRun(browser, origin, { entries, brandName }) {
   const context = await browser.newContext({
     viewport: CONDITIONS.viewport,
@@ -168,19 +208,15 @@ async function oneRun(browser, origin, { entries, brandName }) {
   const closeContext = () => withTimeout(context.close(), 10_000, 'closing a context');
   const removeCleanup = onCleanup(closeContext);
   try {
-    await context.addInitScript(
-      ([entries]) => {
-        if (!location.protocol.startsWith('http')) return;
-        for (const [key, value] of entries) localStorage.setItem(key, value);
-      },
-      [entries],
-    );
+    await context.addInitScript(seedLocalStorage, entries);
     await context.addInitScript(probe);
     const page = await context.newPage();
+    /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (error) => errors.push(String(error.message ?? error)));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    const probed = () => /** @type {ProbedWindow} */ (window).__catalogueProbe;
 
     await page.goto(`${origin}/`);
     await page.locator('section.brands button').first().waitFor();
@@ -190,21 +226,28 @@ async function oneRun(browser, origin, { entries, brandName }) {
     // The products screen, its request and its drawing run at CPU 4x.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown });
     await row.click();
-    await page.waitForFunction(() => window.__catalogueProbe.firstRowsMs !== null, null, {
-      timeout: 30_000,
-    });
-    const { replyMs, firstRowsMs } = await page.evaluate(() => window.__catalogueProbe);
+    await page.waitForFunction(
+      () => /** @type {ProbedWindow} */ (window).__catalogueProbe.firstRowsMs !== null,
+      null,
+      { timeout: 30_000 },
+    );
+    // The rows are watched for only once the reply has arrived, so both moments are set.
+    const { replyMs, firstRowsMs } = /** @type {{ replyMs: number, firstRowsMs: number }} */ (
+      await page.evaluate(probed)
+    );
     // Let the loading indicator go and the list settle before counting.
     await page.waitForTimeout(1500);
     const domNodes = await page.evaluate(countElements);
     await cdp.send('HeapProfiler.collectGarbage');
     const metrics = (await cdp.send('Performance.getMetrics')).metrics;
-    const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize').value;
+    const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value;
+    if (heapBytes === undefined) throw new Error('the browser reports no JSHeapUsedSize');
     const cdpNodes = metrics.find((metric) => metric.name === 'Nodes')?.value ?? null;
 
     const scroller = await page.evaluate(markScroller);
     const before = await page.evaluate(scrollState);
     const box = await page.locator('page-products ion-content').boundingBox();
+    if (!box) throw new Error('the products screen has no box to scroll in');
     const frames = page.evaluate(recordFrames, SCROLL_S * 1000);
     // A wheel fling over the list at the set speed: the browser scrolls it as it scrolls a
     // finger's fling, off the page's own thread. (Synthetic touch drags do not scroll in a
@@ -244,11 +287,19 @@ async function oneRun(browser, origin, { entries, brandName }) {
   }
 }
 
+/**
+ * A brand of `users/load_home`, with its categories.
+ * @typedef {{ name: string, categories?: { id: unknown, categry: string }[] }} Brand
+ */
+
+/** @param {import('./lib.mjs').BenchContext} context */
 export async function run({ browser, chromiumVersion, git }) {
   const server = await startServer({ catalogue: 'large' });
+  /** @type {{ data: { id: unknown, storemanager: unknown }[] }} */
   const areas = await postApi(server.origin, { action: 'users/get_areas' });
   let chosen = null;
   for (const area of areas.data) {
+    /** @type {{ data?: { brands?: Brand[] } }} */
     const home = await postApi(server.origin, { action: 'users/load_home', id: area.storemanager });
     const brand = home.data?.brands?.find((b) => b.categories?.some((c) => c.categry === CATEGORY));
     if (brand) {
@@ -256,14 +307,16 @@ export async function run({ browser, chromiumVersion, git }) {
       break;
     }
   }
-  if (!chosen) throw new Error(`no store has the category ${CATEGORY}`);
-  const category = chosen.brand.categories.find((c) => c.categry === CATEGORY);
+  const category = chosen?.brand.categories?.find((c) => c.categry === CATEGORY);
+  if (!chosen || !category) throw new Error(`no store has the category ${CATEGORY}`);
+  /** @type {{ data: unknown[] }} */
   const items = await postApi(server.origin, {
     action: 'users/get_items_by_category',
     id: category.id,
     store_id: chosen.area.storemanager,
   });
   const { packageId } = readBuildSettings();
+  /** @type {Seed} */
   const seed = {
     entries: [
       [`CapacitorStorage.${packageId}STORE_ID`, String(chosen.area.storemanager)],
@@ -272,10 +325,16 @@ export async function run({ browser, chromiumVersion, git }) {
     brandName: chosen.brand.name,
   };
 
+  /** @type {CatalogueRun[]} */
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.origin, seed));
   await server.stop();
 
+  /**
+   * @template {keyof CatalogueRun} K
+   * @param {K} key
+   * @returns {CatalogueRun[K][]}
+   */
   const pick = (key) => runs.map((r) => r[key]);
   const result = {
     benchmark: name,
@@ -311,7 +370,7 @@ export async function run({ browser, chromiumVersion, git }) {
     pageErrors: runs.flatMap((r) => r.pageErrors),
     targets: TARGETS,
   };
-  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  const mb = (/** @type {number} */ bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   const lines = [
     [
       'reply to first rows drawn',

@@ -1,3 +1,4 @@
+// @ts-check
 // What the app's JavaScript consists of: `node bench/composition.mjs [metafile]`.
 // Without a metafile it builds the app with --stats-json into a temporary folder (dist stays)
 // and sums the bytes each package contributes, for the scripts the last home run loaded before
@@ -7,9 +8,26 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { readSettings, defineArgs } from '../scripts/settings.mjs';
 import { repoRoot } from './lib.mjs';
 
+/**
+ * The build's settings module, loaded by its address so that this program does not take in
+ * scripts/ (not written for strict checking); the two functions used here.
+ * @type {{ readSettings(): object, defineArgs(settings: object): string[] }}
+ */
+const { readSettings, defineArgs } = await import(
+  new URL('../scripts/settings.mjs', import.meta.url).href
+);
+
+/**
+ * A build's esbuild metafile: the parts read here.
+ * @typedef {{ outputs: Record<string, MetaOutput> }} Metafile
+ * @typedef {object} MetaOutput
+ * @property {Record<string, { bytesInOutput: number }>} inputs
+ * @property {{ path: string, kind: string }[]} [imports]
+ */
+
+/** @param {string} outDir */
 function build(outDir) {
   const ng = spawnSync(
     'npx',
@@ -25,7 +43,10 @@ function build(outDir) {
   return join(outDir, 'stats.json');
 }
 
-/** The package an input belongs to, or the app's own folder. */
+/**
+ * The package an input belongs to, or the app's own folder.
+ * @param {string} input
+ */
 function owner(input) {
   const at = input.lastIndexOf('node_modules/');
   if (at >= 0) {
@@ -36,32 +57,38 @@ function owner(input) {
   return src ? `app src/${src[1]}` : input.split('/')[0];
 }
 
+/** @param {Metafile['outputs']} outputs */
 function initialChunks(outputs) {
   const entry = Object.keys(outputs).find((path) => /(^|\/)main-[^/]*\.js$/.test(path));
+  /** @type {Set<string>} */
   const seen = new Set();
-  const walk = (path) => {
+  const walk = (/** @type {string} */ path) => {
     if (seen.has(path) || !outputs[path]) return;
     seen.add(path);
     for (const imported of outputs[path].imports ?? []) {
       if (imported.kind === 'import-statement') walk(imported.path);
     }
   };
-  walk(entry);
+  if (entry) walk(entry);
   return [...seen];
 }
 
+/** @param {string} metafile */
 function main(metafile) {
+  /** @type {Metafile} */
   const { outputs } = JSON.parse(readFileSync(metafile, 'utf8'));
   const byName = new Map(Object.keys(outputs).map((path) => [basename(path), path]));
 
   const resultFile = join(repoRoot, 'bench/results/home.json');
+  /** @type {string[]} */
   let chosen = [];
   let what = 'initial chunks (the entry and what it imports statically)';
   if (existsSync(resultFile)) {
+    /** @type {{ path: string }[]} */
     const loaded = JSON.parse(readFileSync(resultFile, 'utf8')).medianAppRunScripts ?? [];
     const found = loaded.map((script) => byName.get(basename(script.path)));
     if (found.length && found.every(Boolean)) {
-      chosen = found;
+      chosen = /** @type {string[]} */ (found);
       what = `the ${found.length} scripts the last home run loaded before the first card`;
     } else if (found.length) {
       console.log('(this build differs from the one last measured: showing the initial chunks)');
@@ -69,7 +96,9 @@ function main(metafile) {
   }
   if (chosen.length === 0) chosen = initialChunks(outputs);
 
+  /** @type {Map<string, number>} */
   const packages = new Map();
+  /** @type {Map<string, number>} */
   const inputs = new Map();
   let total = 0;
   for (const output of chosen) {

@@ -1,3 +1,4 @@
+// @ts-check
 // Home screen of a returning customer: time to the first product card and the JavaScript
 // bytes that arrived before it, for the app and for a plain HTML page of the same cards.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -29,6 +30,20 @@ const TARGET_JS_BYTES = 200 * KB;
 const STATIC_PAGE = 'bench-static-home.html';
 const README = join(repoRoot, 'bench/README.md');
 
+/** @typedef {import('./lib.mjs').ColdRun} ColdRun */
+
+/**
+ * A front-page product as `users/load_home` sends it: the fields the plain page shows.
+ * @typedef {object} HomeItem
+ * @property {unknown} image
+ * @property {unknown} name
+ * @property {unknown} quantity
+ * @property {unknown} quantitytype
+ * @property {unknown} price
+ * @property {unknown} mrp
+ */
+
+/** @param {import('./lib.mjs').BenchContext} context */
 export async function run({ browser, chromiumVersion, git, runs, runTimeoutMs }) {
   const staticDir = mkdtempSync(join(tmpdir(), 'kelbo-bench-static-'));
   const removeStaticDir = () => rmSync(staticDir, { recursive: true, force: true });
@@ -41,11 +56,13 @@ export async function run({ browser, chromiumVersion, git, runs, runTimeoutMs })
   const server = await startServer({ staticDir });
   console.log(`server ${server.origin} (pid ${server.pid})`);
 
+  /** @type {{ data?: { id: unknown, storemanager: unknown }[] }} */
   const areas = await postApi(server.origin, { action: 'users/get_areas' });
   const area = areas.data?.[0];
   if (!area) throw new Error('the server has no delivery areas');
   const storeId = String(area.storemanager);
   const areaId = String(area.id);
+  /** @type {{ status: unknown, message?: string, data: { homepage_items: HomeItem[] } }} */
   const home = await postApi(server.origin, { action: 'users/load_home', id: storeId });
   if (home.status !== 1) throw new Error(`load_home of store ${storeId}: ${home.message}`);
   const items = home.data.homepage_items.slice(0, 20);
@@ -56,6 +73,7 @@ export async function run({ browser, chromiumVersion, git, runs, runTimeoutMs })
   if (!check.ok) throw new Error(`the static page is not served: HTTP ${check.status}`);
 
   const { packageId, source: settingsSource } = readBuildSettings();
+  /** @type {[string, string][]} */
   const storage = [
     [`CapacitorStorage.${packageId}STORE_ID`, storeId],
     [`CapacitorStorage.${packageId}AREA_ID`, areaId],
@@ -104,14 +122,20 @@ export async function run({ browser, chromiumVersion, git, runs, runTimeoutMs })
   return result;
 }
 
+/** @param {ColdRun[]} runs */
 function figures(runs) {
+  /**
+   * @template {keyof ColdRun} K
+   * @param {K} key
+   * @returns {ColdRun[K][]}
+   */
   const pick = (key) => runs.map((run) => run[key]);
   const shown = pick('firstCardShownMs');
   return {
     firstCardMs: { median: median(pick('firstCardMs')), runs: pick('firstCardMs') },
     jsBytes: { median: median(pick('jsBytes')), runs: pick('jsBytes') },
     firstCardShownMs: {
-      median: shown.includes(null) ? null : median(shown),
+      median: shown.includes(null) ? null : median(/** @type {number[]} */ (shown)),
       runs: shown,
     },
     firstContentfulPaintMs: { runs: pick('firstContentfulPaintMs') },
@@ -122,16 +146,29 @@ function figures(runs) {
   };
 }
 
+/**
+ * @param {object} measured
+ * @param {ColdRun[]} measured.app
+ * @param {ColdRun[]} measured.plain
+ * @param {ReturnType<typeof buildInfo>} measured.build
+ * @param {string} measured.chromiumVersion
+ * @param {import('./lib.mjs').GitState} measured.git
+ * @param {object} measured.store what was opened, for the record
+ */
 function summarise({ app, plain, build, chromiumVersion, git, store }) {
   const appFigures = figures(app);
   const plainFigures = figures(plain);
-  const ratio = (a, b) => (b > 0 ? Math.round((a / b) * 100) / 100 : null);
+  const ratio = (/** @type {number} */ a, /** @type {number} */ b) =>
+    b > 0 ? Math.round((a / b) * 100) / 100 : null;
   // The two ways of counting bytes, compared on every counted script of every run.
   const scripts = [...app, ...plain].flatMap((run) => run.scripts);
   const compared = scripts.filter((script) => script.cdpEncodedDataLength !== null);
-  const differences = compared.map((script) => script.cdpEncodedDataLength - script.transferSize);
+  const differences = compared.map(
+    (script) => /** @type {number} */ (script.cdpEncodedDataLength) - script.transferSize,
+  );
   const appCdp = appFigures.jsBytesCdp.runs;
-  const totalDifference = appCdp.includes(null) ? null : median(appCdp) - appFigures.jsBytes.median;
+  const appCdpMedian = appCdp.includes(null) ? null : median(/** @type {number[]} */ (appCdp));
+  const totalDifference = appCdpMedian === null ? null : appCdpMedian - appFigures.jsBytes.median;
   const medianRun = app.find((run) => run.firstCardMs === appFigures.firstCardMs.median) ?? app[0];
   return {
     benchmark: 'home',
@@ -167,7 +204,7 @@ function summarise({ app, plain, build, chromiumVersion, git, store }) {
       scriptsWithoutCdpFigure: scripts.length - compared.length,
       smallestDifferenceBytes: differences.length ? Math.min(...differences) : null,
       largestDifferenceBytes: differences.length ? Math.max(...differences) : null,
-      medianAppTotalCdpBytes: appCdp.includes(null) ? null : median(appCdp),
+      medianAppTotalCdpBytes: appCdpMedian,
       medianAppTotalDifferenceBytes: totalDifference,
       // Chromium's transferSize counts every response's headers as 300 bytes; the protocol
       // counts the real ones, so a few bytes per script apart is agreement.
@@ -181,12 +218,20 @@ function summarise({ app, plain, build, chromiumVersion, git, store }) {
   };
 }
 
-const ms = (value) => (value === null ? 'n/a' : `${value.toLocaleString('en-US')} ms`);
-const bytes = (value) => (value === null ? 'n/a' : `${value.toLocaleString('en-US')} B`);
-const kb = (value) => `${(value / KB).toFixed(1)} KB`;
-const times = (value) => (value === null ? 'n/a' : `${value}x`);
-const met = (target) => (target.met ? 'met' : 'NOT MET');
+/** @typedef {ReturnType<typeof summarise>} HomeResult */
 
+/** @typedef {(value: number | null) => string} Format */
+
+/** @type {Format} */
+const ms = (value) => (value === null ? 'n/a' : `${value.toLocaleString('en-US')} ms`);
+/** @type {Format} */
+const bytes = (value) => (value === null ? 'n/a' : `${value.toLocaleString('en-US')} B`);
+const kb = (/** @type {number} */ value) => `${(value / KB).toFixed(1)} KB`;
+/** @type {Format} */
+const times = (value) => (value === null ? 'n/a' : `${value}x`);
+const met = (/** @type {{ met: boolean }} */ target) => (target.met ? 'met' : 'NOT MET');
+
+/** @param {HomeResult} result */
 function printResult(result) {
   const { app, static: plain, ratio, targets } = result;
   const rows = [
@@ -238,10 +283,12 @@ function printResult(result) {
       `${cross.largestDifferenceBytes} B more per script; app median total ` +
       `${bytes(cross.medianAppTotalCdpBytes)} (${cross.medianAppTotalDifferenceBytes} B apart)`,
   );
-  for (const [side, f] of [
+  /** @type {[string, ReturnType<typeof figures>][]} */
+  const sides = [
     ['app', app],
     ['static', plain],
-  ]) {
+  ];
+  for (const [side, f] of sides) {
     if (f.failedRequests.length)
       console.log(`${side} failed requests: ${f.failedRequests.join(', ')}`);
     if (f.pageErrors.length) console.log(`${side} page errors: ${f.pageErrors.join(' | ')}`);
@@ -251,7 +298,10 @@ function printResult(result) {
 const START = '<!-- home-results:start -->';
 const END = '<!-- home-results:end -->';
 
-/** Replaces the figures block of the README, leaving the rest as written. */
+/**
+ * Replaces the figures block of the README, leaving the rest as written.
+ * @param {HomeResult} result
+ */
 async function updateReadme(result) {
   let text;
   try {
@@ -263,7 +313,8 @@ async function updateReadme(result) {
   const to = text.indexOf(END);
   if (from < 0 || to < from) return;
   const { app, static: plain, ratio, targets } = result;
-  const list = (values, format) => values.map(format).join(', ');
+  const list = (/** @type {(number | null)[]} */ values, /** @type {Format} */ format) =>
+    values.map(format).join(', ');
   const block = [
     START,
     '',
@@ -287,13 +338,12 @@ async function updateReadme(result) {
   await writeFormatted(README, text.slice(0, from) + block + text.slice(to + END.length));
 }
 
-const escapeHtml = (value) =>
-  String(value ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
-  );
+/** @type {Record<string, string>} */
+const ENTITIES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const escapeHtml = (/** @type {unknown} */ value) =>
+  String(value ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c]);
 
-const money = (value) => {
+const money = (/** @type {unknown} */ value) => {
   const amount = Number(value);
   if (String(value ?? '').trim() === '' || !Number.isFinite(amount)) return '';
   const text = amount.toLocaleString('en-US', {
@@ -303,7 +353,10 @@ const money = (value) => {
   return `₱ ${text}`;
 };
 
-/** The lower limit: the same cards as plain HTML with inline CSS and no script at all. */
+/**
+ * The lower limit: the same cards as plain HTML with inline CSS and no script at all.
+ * @param {HomeItem[]} items
+ */
 export function staticHomePage(items) {
   const cards = items
     .map(

@@ -1,3 +1,4 @@
+// @ts-check
 // Taps that change the cart: from the tap to the frame that shows the result, at CPU 4x.
 /* global document, requestAnimationFrame, localStorage */
 import { join } from 'node:path';
@@ -21,12 +22,30 @@ export const budgetMs = 5 * 60_000;
 const TARGET_MS = 100;
 const TAPS = 7;
 
+/** @typedef {[targetSelector: string, doneSelector: string, doneText: true | null]} Tap */
+
+/** @type {Tap} */
+const ADD_TAP = [
+  '.row:not(.sample) product-card:has(button.add:not([disabled])) button.add',
+  '.row:not(.sample) product-card .stepper',
+  null,
+];
+/** @type {Tap} */
+const STEP_TAP = [
+  'page-cart .lines .stepper button:last-of-type',
+  'page-cart .totals .total dd',
+  true,
+];
+
 /**
  * Runs in the page: clicks `target`, then resolves with the time to the first animation frame
- * after `done()` holds, that is the frame that draws the change.
+ * after `done()` holds, that is the frame that draws the change. `doneText` null: done once
+ * `doneSelector` matches; otherwise once its text has changed.
+ * @param {Tap} tap
+ * @returns {Promise<number>}
  */
 function timeTap([targetSelector, doneSelector, doneText]) {
-  const target = document.querySelector(targetSelector);
+  const target = /** @type {HTMLElement | null} */ (document.querySelector(targetSelector));
   if (!target) throw new Error(`no ${targetSelector}`);
   const before = document.querySelector(doneSelector)?.textContent;
   const done = () => {
@@ -53,8 +72,10 @@ function timeTap([targetSelector, doneSelector, doneText]) {
   });
 }
 
+/** @param {import('./lib.mjs').BenchContext} context */
 export async function run({ browser, chromiumVersion, git }) {
   const server = await startServer({});
+  /** @type {{ data: { id: unknown, storemanager: unknown }[] }} */
   const areas = await postApi(server.origin, { action: 'users/get_areas' });
   const area = areas.data[0];
   const { packageId } = readBuildSettings();
@@ -67,7 +88,7 @@ export async function run({ browser, chromiumVersion, git }) {
   });
   onCleanup(() => withTimeout(context.close(), 10_000, 'closing a context'));
   await context.addInitScript(
-    ([storeKey, areaKey, store, areaId]) => {
+    (/** @type {string[]} */ [storeKey, areaKey, store, areaId]) => {
       localStorage.setItem(storeKey, store);
       localStorage.setItem(areaKey, areaId);
     },
@@ -81,7 +102,9 @@ export async function run({ browser, chromiumVersion, git }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
 
+  /** @type {number[]} */
   const add = [];
+  /** @type {number[]} */
   const step = [];
   for (let tap = 0; tap < TAPS; tap++) {
     await page.goto(`${server.origin}/`);
@@ -91,26 +114,14 @@ export async function run({ browser, chromiumVersion, git }) {
       .first()
       .waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown });
-    add.push(
-      await page.evaluate(timeTap, [
-        '.row:not(.sample) product-card:has(button.add:not([disabled])) button.add',
-        '.row:not(.sample) product-card .stepper',
-        null,
-      ]),
-    );
+    add.push(await page.evaluate(timeTap, ADD_TAP));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     await page.getByRole('button', { name: /^Cart, / }).click();
     await page.locator('page-cart .totals .total dd').first().waitFor();
     await page.waitForTimeout(300);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown });
-    step.push(
-      await page.evaluate(timeTap, [
-        'page-cart .lines .stepper button:last-of-type',
-        'page-cart .totals .total dd',
-        true,
-      ]),
-    );
+    step.push(await page.evaluate(timeTap, STEP_TAP));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
   await server.stop();
@@ -126,10 +137,12 @@ export async function run({ browser, chromiumVersion, git }) {
     cartStepToTotalsMs: { median: Math.round(median(step)), runs: step.map(Math.round) },
     targetMs: TARGET_MS,
   };
-  for (const [label, figures] of [
+  /** @type {[string, { median: number, runs: number[] }][]} */
+  const figuresByLabel = [
     ['"Add to Cart" to stepper drawn', result.addToStepperMs],
     ['cart step to totals drawn', result.cartStepToTotalsMs],
-  ]) {
+  ];
+  for (const [label, figures] of figuresByLabel) {
     const met = figures.median <= TARGET_MS ? 'met' : 'NOT MET';
     console.log(
       `${label}: median ${figures.median} ms (runs ${figures.runs.join(', ')}); target ${TARGET_MS} ms: ${met}`,

@@ -1,3 +1,4 @@
+// @ts-check
 // Shared machinery of the benchmarks: build check, server, browser, one cold measured run.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import {
@@ -47,9 +48,37 @@ export const CHROMIUM_ARGS = [
   '--overscroll-history-navigation=0',
 ];
 
+/**
+ * What every benchmark is handed by `bench/run.mjs`.
+ * @typedef {object} BenchContext
+ * @property {import('playwright-core').Browser} browser
+ * @property {string} chromiumVersion
+ * @property {GitState} git
+ * @property {number} runs
+ * @property {number} runTimeoutMs
+ */
+
+/**
+ * A benchmark module, as `bench/run.mjs` loads it.
+ * @typedef {object} Benchmark
+ * @property {string} name
+ * @property {string} description
+ * @property {number} budgetMs
+ * @property {(context: BenchContext) => Promise<unknown>} run
+ */
+
+/** @typedef {{ commit: string | null, dirty: boolean | null }} GitState */
+
+/** @typedef {() => unknown} Cleanup */
+
 // Things to undo however the bench ends: servers, browsers, temporary folders.
+/** @type {Cleanup[]} */
 const cleanups = [];
 
+/**
+ * @param {Cleanup} fn
+ * @returns {() => void} takes `fn` off the list again
+ */
 export function onCleanup(fn) {
   cleanups.push(fn);
   return () => {
@@ -60,18 +89,32 @@ export function onCleanup(fn) {
 
 export async function runCleanups() {
   while (cleanups.length) {
-    const fn = cleanups.pop();
+    const fn = /** @type {Cleanup} */ (cleanups.pop());
     try {
       await fn();
     } catch (error) {
-      console.error(`cleanup failed: ${error?.message ?? error}`);
+      console.error(`cleanup failed: ${messageOf(error)}`);
     }
   }
 }
 
-/** Rejects after `ms` with a message naming what took too long. */
+/** The message of whatever was thrown. */
+export function messageOf(/** @type {unknown} */ error) {
+  return String(/** @type {{ message?: unknown } | null | undefined} */ (error)?.message ?? error);
+}
+
+/**
+ * Rejects after `ms` with a message naming what took too long.
+ * @template T
+ * @param {Promise<T>} promise
+ * @param {number} ms
+ * @param {string} what
+ * @returns {Promise<T>}
+ */
 export async function withTimeout(promise, ms, what) {
+  /** @type {NodeJS.Timeout | undefined} */
   let timer;
+  /** @type {Promise<never>} */
   const timeout = new Promise((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
   });
@@ -82,6 +125,7 @@ export async function withTimeout(promise, ms, what) {
   }
 }
 
+/** @param {NodeJS.ProcessEnv} [env] */
 export function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
   for (const dir of (env.PATH ?? '').split(delimiter)) {
@@ -116,7 +160,10 @@ export function readBuildSettings() {
   return { ...JSON.parse(readFileSync(file, 'utf8')), source: file.slice(repoRoot.length) };
 }
 
-/** What is measured: the entry script, when it was built; throws if a script is missing. */
+/**
+ * What is measured: the entry script, when it was built; throws if a script is missing.
+ * @param {string} [dir]
+ */
 export function buildInfo(dir = distDir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const main = /<script src="([^"]+)" type="module">/.exec(html);
@@ -132,8 +179,9 @@ export function buildInfo(dir = distDir) {
   };
 }
 
+/** @returns {GitState} */
 export function gitState() {
-  const git = (...args) =>
+  const git = (/** @type {string[]} */ ...args) =>
     execFileSync('git', args, { cwd: repoRoot, encoding: 'utf8', stdio: 'pipe' }).trim();
   let commit = null;
   let dirty = null;
@@ -150,18 +198,25 @@ export function gitState() {
   return { commit, dirty };
 }
 
+/** @returns {Promise<number>} */
 export function freePort() {
   return new Promise((resolvePort, reject) => {
     const probe = createServer();
     probe.unref();
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => resolvePort(port));
     });
   });
 }
 
+/**
+ * Posts one protocol request the way the app does.
+ * @param {string} origin
+ * @param {{ action: string } & Record<string, unknown>} body
+ * @returns {Promise<any>} the reply's JSON as sent; callers name the fields they read
+ */
 export async function postApi(origin, body) {
   const response = await fetch(`${origin}/kelbo_admin_v2/api/`, {
     method: 'POST',
@@ -174,8 +229,18 @@ export async function postApi(origin, body) {
 }
 
 /**
+ * @typedef {object} Server
+ * @property {string} origin
+ * @property {number | undefined} pid
+ * @property {string} logFile
+ * @property {() => Promise<void>} stop
+ */
+
+/**
  * Starts the stand-in server on a free loopback port with a fresh database folder. It runs in
  * one process (tsx as an import hook), so its pid is the server and killing it leaves nothing.
+ * @param {{ staticDir?: string, catalogue?: 'normal' | 'large', readyTimeoutMs?: number }} options
+ * @returns {Promise<Server>}
  */
 export async function startServer({ staticDir, catalogue = 'normal', readyTimeoutMs = 60_000 }) {
   const port = await freePort();
@@ -195,7 +260,9 @@ export async function startServer({ staticDir, catalogue = 'normal', readyTimeou
     stdio: ['ignore', log, log],
   });
   closeSync(log);
+  /** @type {{ code: number | null, signal: NodeJS.Signals | null } | null} */
   let exited = null;
+  /** @type {Promise<void>} */
   const exitedPromise = new Promise((resolveExit) => {
     child.once('exit', (code, signal) => {
       exited = { code, signal };
@@ -221,6 +288,7 @@ export async function startServer({ staticDir, catalogue = 'normal', readyTimeou
     rmSync(dataDir, { recursive: true, force: true });
   };
   const removeCleanup = onCleanup(stop);
+  /** @type {Server} */
   const server = {
     origin: `http://127.0.0.1:${port}`,
     pid: child.pid,
@@ -252,6 +320,7 @@ export async function startServer({ staticDir, catalogue = 'normal', readyTimeou
   }
 }
 
+/** @param {string} executablePath */
 export async function launchBrowser(executablePath) {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
@@ -259,13 +328,51 @@ export async function launchBrowser(executablePath) {
   return browser;
 }
 
+/** @param {ResourceFigures} entry */
 const isScript = (entry) =>
   entry.initiatorType === 'script' || /\.m?js$/i.test(new URL(entry.url).pathname);
+
+/** @typedef {import('./probe.mjs').ResourceFigures} ResourceFigures */
+
+/**
+ * @typedef {object} RunOptions
+ * @property {string} url
+ * @property {string} selector the element whose first appearance in view is timed
+ * @property {[string, string][]} [localStorage] device values put in place before the page runs
+ */
+
+/**
+ * @typedef {object} ColdRun
+ * @property {number} firstCardMs
+ * @property {number | null} firstCardShownMs
+ * @property {number | null} firstContentfulPaintMs
+ * @property {string | null} seenBy
+ * @property {number} jsBytes
+ * @property {number} jsRequests
+ * @property {number | null} jsBytesCdp
+ * @property {number} jsBytesAllSoFar
+ * @property {number} resourcesBeforeCard
+ * @property {ScriptFigures[]} scripts
+ * @property {string[]} failedRequests
+ * @property {string[]} pageErrors
+ */
+
+/**
+ * @typedef {object} ScriptFigures
+ * @property {string} path
+ * @property {string} initiatorType
+ * @property {number} transferSize
+ * @property {number | null} cdpEncodedDataLength
+ * @property {number} responseEndMs
+ */
 
 /**
  * One cold run: a fresh context, cache off, the mobile conditions set before navigation, then
  * the page's own record of when the first `selector` element was in view, and the script bytes
  * that had arrived by then.
+ * @param {import('playwright-core').Browser} browser
+ * @param {RunOptions & { timeoutMs?: number }} options
+ * @returns {Promise<ColdRun>}
  */
 export async function coldRun(browser, { url, selector, localStorage = [], timeoutMs = 60_000 }) {
   const context = await browser.newContext({
@@ -290,12 +397,21 @@ export async function coldRun(browser, { url, selector, localStorage = [], timeo
   }
 }
 
+/**
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {Required<RunOptions>} options
+ * @returns {Promise<ColdRun>}
+ */
 async function measure(context, { url, selector, localStorage }) {
-  let seen;
+  /** @type {() => void} */
+  let seen = () => {};
+  /** @type {Promise<void>} */
   const first = new Promise((resolveSeen) => (seen = resolveSeen));
-  let shown;
+  /** @type {() => void} */
+  let shown = () => {};
+  /** @type {Promise<void>} */
   const shownPromise = new Promise((resolveShown) => (shown = resolveShown));
-  await context.exposeBinding('__benchReport', (_source, what) => {
+  await context.exposeBinding('__benchReport', (_source, /** @type {string} */ what) => {
     if (what === 'first') seen();
     if (what === 'shown') shown();
   });
@@ -303,10 +419,15 @@ async function measure(context, { url, selector, localStorage }) {
   await context.addInitScript(watchFirstVisible, selector);
 
   const page = await context.newPage();
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error.message ?? error)));
 
   const cdp = await context.newCDPSession(page);
+  /**
+   * Every request of the run as the DevTools protocol saw it.
+   * @type {Map<string, { url: string, type: string | undefined, status: number | null, encodedDataLength: number | null }>}
+   */
   const requests = new Map();
   cdp.on('Network.requestWillBeSent', ({ requestId, request, type }) => {
     requests.set(requestId, { url: request.url, type, status: null, encodedDataLength: null });
@@ -337,21 +458,24 @@ async function measure(context, { url, selector, localStorage }) {
   await sleep(250);
   const page_ = await page.evaluate(collectPageFigures);
 
-  const cutoff = page_.firstMs;
+  // The first moment has been reported, so the page has noted it.
+  const cutoff = /** @type {number} */ (page_.firstMs);
   const scripts = page_.resources.filter(isScript);
   const before = scripts.filter((entry) => entry.responseEnd <= cutoff);
   const byUrl = new Map([...requests.values()].map((request) => [request.url, request]));
   const cdpBefore = before.map((entry) => byUrl.get(entry.url)?.encodedDataLength ?? null);
-  const failed = [...requests.values()].filter((request) => request.status >= 400);
+  const failed = [...requests.values()].filter(
+    (request) => request.status !== null && request.status >= 400,
+  );
 
   return {
-    firstCardMs: round(cutoff),
+    firstCardMs: Math.round(cutoff),
     firstCardShownMs: shownInTime ? round(page_.shownMs) : null,
     firstContentfulPaintMs: round(page_.fcpMs),
     seenBy: page_.seenBy,
     jsBytes: sum(before.map((entry) => entry.transferSize)),
     jsRequests: before.length,
-    jsBytesCdp: cdpBefore.includes(null) ? null : sum(cdpBefore),
+    jsBytesCdp: cdpBefore.includes(null) ? null : sum(/** @type {number[]} */ (cdpBefore)),
     jsBytesAllSoFar: sum(scripts.map((entry) => entry.transferSize)),
     resourcesBeforeCard: page_.resources.filter((entry) => entry.responseEnd <= cutoff).length,
     scripts: before.map((entry) => ({
@@ -359,23 +483,29 @@ async function measure(context, { url, selector, localStorage }) {
       initiatorType: entry.initiatorType,
       transferSize: entry.transferSize,
       cdpEncodedDataLength: byUrl.get(entry.url)?.encodedDataLength ?? null,
-      responseEndMs: round(entry.responseEnd),
+      responseEndMs: Math.round(entry.responseEnd),
     })),
     failedRequests: failed.map((request) => `${request.status} ${new URL(request.url).pathname}`),
     pageErrors: errors,
   };
 }
 
-const round = (value) => (value === null || value === undefined ? null : Math.round(value));
-const sum = (values) => values.reduce((total, value) => total + value, 0);
+const round = (/** @type {number | null | undefined} */ value) =>
+  value === null || value === undefined ? null : Math.round(value);
+const sum = (/** @type {number[]} */ values) => values.reduce((total, value) => total + value, 0);
 
+/** @param {number[]} values */
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Writes a file in the repository's Prettier style, so that `prettier --check` stays clean. */
+/**
+ * Writes a file in the repository's Prettier style, so that `prettier --check` stays clean.
+ * @param {string} path
+ * @param {string} text
+ */
 export async function writeFormatted(path, text) {
   let output = text;
   try {
@@ -383,7 +513,7 @@ export async function writeFormatted(path, text) {
     const options = (await prettier.resolveConfig(path)) ?? {};
     output = await prettier.format(text, { ...options, filepath: path });
   } catch (error) {
-    console.warn(`(not formatted with prettier: ${error?.message ?? error})`);
+    console.warn(`(not formatted with prettier: ${messageOf(error)})`);
   }
   writeFileSync(path, output);
 }

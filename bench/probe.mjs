@@ -1,8 +1,37 @@
+// @ts-check
 // Code that runs inside the measured page. Playwright sends these functions as source text,
 // so they must not use anything from the module around them.
 /* global window, document, location, localStorage, MutationObserver, requestAnimationFrame, innerWidth, innerHeight */
 
-/** Puts the returning customer's device values in place before the app reads them. */
+/**
+ * What the page notes about itself, on `window.__benchProbe`.
+ * @typedef {object} ProbeState
+ * @property {string} selector
+ * @property {number | null} firstMs
+ * @property {number | null} shownMs
+ * @property {string} observer what saw the element first: 'mutation', 'frame' or 'none'
+ */
+
+/**
+ * One resource timing entry, as the page hands it out.
+ * @typedef {object} ResourceFigures
+ * @property {string} url
+ * @property {string} initiatorType
+ * @property {number} transferSize
+ * @property {number} encodedBodySize
+ * @property {number} startTime
+ * @property {number} responseEnd
+ */
+
+/**
+ * The page's window with what the bench adds to it.
+ * @typedef {Window & { __benchProbe?: ProbeState, __benchReport?: (what: string) => void }} ProbedWindow
+ */
+
+/**
+ * Puts the returning customer's device values in place before the app reads them.
+ * @param {[string, string][]} entries
+ */
 export function seedLocalStorage(entries) {
   // The blank page a new tab starts on has no storage of its own.
   if (!location.protocol.startsWith('http')) return;
@@ -15,17 +44,19 @@ export function seedLocalStorage(entries) {
  * `shownMs` is the stricter moment when that element also has no opacity-0 or hidden ancestor.
  * Each moment is reported once through the `__benchReport` binding, so nothing polls the page.
  */
-export function watchFirstVisible(selector) {
+export function watchFirstVisible(/** @type {string} */ selector) {
   if (window !== window.top) return;
+  const page = /** @type {ProbedWindow} */ (window);
   // Enough room for every resource of a long page; the default buffer holds 250.
   performance.setResourceTimingBufferSize(5000);
+  /** @type {ProbeState} */
   const state = { selector, firstMs: null, shownMs: null, observer: 'none' };
   Object.defineProperty(window, '__benchProbe', { value: state });
 
-  const report = (what) => {
-    if (typeof window.__benchReport === 'function') window.__benchReport(what);
+  const report = (/** @type {string} */ what) => {
+    if (typeof page.__benchReport === 'function') page.__benchReport(what);
   };
-  const inViewport = (el) => {
+  const inViewport = (/** @type {Element} */ el) => {
     const box = el.getBoundingClientRect();
     return (
       box.width > 0 &&
@@ -36,10 +67,12 @@ export function watchFirstVisible(selector) {
       box.left < innerWidth
     );
   };
-  const shown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const shown = (/** @type {Element} */ el) =>
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 
+  /** @type {MutationObserver | null} */
   let observer = null;
-  const check = (source) => {
+  const check = (/** @type {string} */ source) => {
     const now = performance.now();
     if (state.firstMs !== null && state.shownMs !== null) return true;
     // Cheap while no card exists: layout is only forced once one is in the document.
@@ -74,9 +107,13 @@ export function watchFirstVisible(selector) {
 
 /** Reads what the page knows about itself once the first element has been seen. */
 export function collectPageFigures() {
-  const probe = window.__benchProbe;
+  const probe = /** @type {ProbedWindow} */ (window).__benchProbe;
   const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-  const resources = performance.getEntriesByType('resource').map((entry) => ({
+  const timings = /** @type {PerformanceResourceTiming[]} */ (
+    performance.getEntriesByType('resource')
+  );
+  /** @type {ResourceFigures[]} */
+  const resources = timings.map((entry) => ({
     url: entry.name,
     initiatorType: entry.initiatorType,
     transferSize: entry.transferSize,

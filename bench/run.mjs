@@ -1,3 +1,4 @@
+// @ts-check
 // Runs the benchmarks: `node bench/run.mjs` runs all, `node bench/run.mjs home` runs one.
 // Each benchmark is a module exporting name, description, budgetMs and run(context).
 import { clearTimeout, setTimeout } from 'node:timers';
@@ -10,6 +11,7 @@ import {
   withTimeout,
 } from './lib.mjs';
 
+/** @type {Record<string, () => Promise<import('./lib.mjs').Benchmark>>} */
 const BENCHMARKS = {
   home: () => import('./home.mjs'),
   interactions: () => import('./interactions.mjs'),
@@ -19,6 +21,7 @@ const BENCHMARKS = {
 const RUNS = 5;
 const RUN_TIMEOUT_MS = 60_000;
 
+/** @param {string[]} names */
 async function main(names) {
   const unknown = names.filter((name) => !(name in BENCHMARKS));
   if (unknown.length) {
@@ -70,7 +73,7 @@ let code = 1;
 try {
   code = await main(process.argv.slice(2));
 } catch (error) {
-  console.error(`bench failed: ${error?.stack ?? error}`);
+  console.error(`bench failed: ${error instanceof Error ? (error.stack ?? error) : error}`);
 } finally {
   await runCleanups();
 }

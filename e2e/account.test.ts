@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, storageKey, test } from './fixtures';
+import { expect, openMenuEntry, signIn, startAtHome, storageKey, test } from './fixtures';
 
 async function openLogin(page: Page) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.locator('ion-menu').getByRole('button', { name: 'Login Now' }).click();
+  await openMenuEntry(page, 'Login Now');
   await expect(page.locator('page-login ion-title')).toHaveText('Login');
-}
-
-async function startAtHome(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Diliman, Quezon City' }).click();
-  await expect(page.getByRole('heading', { name: 'Promos' })).toBeVisible();
 }
 
 test.describe('accounts', () => {
@@ -32,9 +25,7 @@ test.describe('accounts', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(page.locator('ion-menu').getByText('Hi , Guest')).toBeVisible();
     await page.locator('ion-menu').getByRole('button', { name: 'Login Now' }).click();
-    await page.getByLabel('Mobile').fill('09181112222');
-    await page.getByLabel('Password').fill('bea-secret-9');
-    await page.getByRole('button', { name: 'Login' }).click();
+    await signIn(page, { mobile: '09181112222', password: 'bea-secret-9' });
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(page.locator('ion-menu').getByText('Hi , Bea')).toBeVisible();
     await expect(page.locator('ion-menu').getByRole('button', { name: 'My Orders' })).toBeVisible();

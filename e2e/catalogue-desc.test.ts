@@ -1,11 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openAsReturning, scrollToCard, test } from './fixtures';
-
-/** A product card by its name; the inner locator of `has` is relative to each card. */
-const card = (within: Locator, name: string) =>
-  within
-    .getByRole('article')
-    .filter({ has: within.page().getByRole('heading', { name, exact: true }) });
+import { card, expect, openAsReturning, scrollToCard, test } from './fixtures';
 
 /** A stepper's text: "-", the count, "+". */
 const showing = (count: number) => new RegExp(`^\\s*-\\s*${count}\\s*\\+\\s*$`);

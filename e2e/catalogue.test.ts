@@ -1,18 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { expect, openAsReturning, scrollContent, test } from './fixtures';
-
-// Diliman, where the demo geocoder knows University Avenue.
-const DILIMAN = { latitude: 14.6549, longitude: 121.0645 };
-
-const card = (screen: Locator, name: string) =>
-  screen
-    .getByRole('article')
-    .filter({ has: screen.page().getByRole('heading', { name, exact: true }) });
+import type { Page } from '@playwright/test';
+import { DILIMAN, checkOut, payOnDelivery } from './checkout';
+import { ANA, card, expect, openAsReturning, scrollContent, startStandIn, test } from './fixtures';
 
 const cartButton = (page: Page, lines: number) =>
   page.getByRole('button', { name: `Cart, ${lines} ${lines === 1 ? 'line' : 'lines'}` });
@@ -167,27 +155,8 @@ test.describe('the variant and option picker', () => {
     await expect(cart.getByText('Qty : 2')).toBeVisible();
 
     // Checkout: sign in, come back to the cart, deliver to Teachers Village, pay on delivery.
-    await cart.getByRole('button', { name: /Confirm Order/ }).click();
-    await page.getByLabel('Mobile').fill('09171234567');
-    await page.getByLabel('Password').fill('kelbo123');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByRole('heading', { name: 'Promos' })).toBeVisible();
-    await cartButton(page, 1).click();
-    await page
-      .locator('page-cart')
-      .getByRole('button', { name: /Confirm Order/ })
-      .click();
-    const delivery = page.locator('page-address');
-    await expect(delivery.getByLabel('Address')).toHaveValue(/^University Avenue, Diliman/);
-    await delivery.getByLabel('Delivery Location').selectOption({ label: 'Teachers Village' });
-    await delivery.getByLabel('Delivery Slot').selectOption({ index: 1 });
-    await delivery.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: /Cash On Delivery/ }).click();
-    await page.getByRole('button', { name: 'Yes, Place my order' }).click();
-
-    const placed = page.locator('page-order-confirm');
-    await expect(placed.getByText('Thanks You')).toBeVisible();
-    const number = Number((await placed.locator('.number strong').textContent())?.trim());
+    await checkOut(page, ANA, { signIn: 'when asked', cartLines: 1 });
+    const number = Number(await payOnDelivery(page));
     const lines = standIn.db
       .prepare(
         'SELECT itemid, itemname, note, itemprice, Mquantity FROM order_line WHERE order_id = ?',
@@ -205,51 +174,16 @@ test.describe('the variant and option picker', () => {
   });
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 /** A second stand-in server, with the large catalogue, for the long-list tests of this file. */
 const large = test.extend<object, { largeUrl: string }>({
   largeUrl: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'kelbo-e2e-large-'));
-      const port = await freePort();
-      const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-        cwd: join(__dirname, '..'),
-        env: {
-          ...process.env,
-          PORT: String(port),
-          HOST: '127.0.0.1',
-          KELBO_DATA_DIR: dataDir,
-          KELBO_CATALOGUE: 'large',
-        },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
-      const url = `http://127.0.0.1:${port}/`;
+      const server = await startStandIn({ KELBO_CATALOGUE: 'large' });
       try {
-        await expect
-          .poll(
-            () =>
-              fetch(url).then(
-                (r) => r.ok,
-                () => false,
-              ),
-            { timeout: 30_000 },
-          )
-          .toBe(true);
-        await use(url);
+        await use(server.url);
       } finally {
-        server.kill('SIGTERM');
-        rmSync(dataDir, { recursive: true, force: true });
+        server.stop();
       }
     },
     { scope: 'worker' },

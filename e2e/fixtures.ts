@@ -34,7 +34,7 @@ function freePort(): Promise<number> {
 }
 
 async function waitUntilUp(url: string, server: ChildProcess): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 300; i++) {
     if (server.exitCode !== null) throw new Error(`stand-in server exited (${server.exitCode})`);
     try {
       if ((await fetch(url)).ok) return;
@@ -46,27 +46,44 @@ async function waitUntilUp(url: string, server: ChildProcess): Promise<void> {
   throw new Error('stand-in server did not start');
 }
 
+/**
+ * Starts a stand-in server on a free loopback port and a fresh temporary database, serving the
+ * built app; `env` adds its settings (such as the catalogue it seeds).
+ */
+export async function startStandIn(env: Record<string, string> = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelbo-e2e-'));
+  const port = await freePort();
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', KELBO_DATA_DIR: dataDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const stop = () => {
+    server.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const url = `http://127.0.0.1:${port}/`;
+  try {
+    await waitUntilUp(url, server);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { url, dataDir, stop };
+}
+
 /** A stand-in server per worker, on a fresh temporary database, serving the built app. */
 export const test = base.extend<{ loads: LoadHomeLog }, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'kelbo-e2e-'));
-      const port = await freePort();
-      const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-        cwd: root,
-        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KELBO_DATA_DIR: dataDir },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
-      const url = `http://127.0.0.1:${port}/`;
+      const server = await startStandIn();
       try {
-        await waitUntilUp(url, server);
-        const db = new Database(join(dataDir, 'kelbo.db'));
-        await use({ url, db });
+        const db = new Database(join(server.dataDir, 'kelbo.db'));
+        await use({ url: server.url, db });
         db.close();
       } finally {
-        server.kill('SIGTERM');
-        rmSync(dataDir, { recursive: true, force: true });
+        server.stop();
       }
     },
     { scope: 'worker' },
@@ -113,6 +130,50 @@ export async function openAsReturning(page: Page, storeId: string, areaId: strin
   await page.goto('/');
 }
 
+/** A first start in Diliman: the area chosen, the home screen drawn. */
+export async function startAtHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Diliman, Quezon City' }).click();
+  await expect(page.getByRole('heading', { name: 'Promos' })).toBeVisible();
+}
+
+/** Taps an entry of the side menu. */
+export async function openMenuEntry(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('ion-menu').getByRole('button', { name }).click();
+}
+
+export interface Account {
+  mobile: string;
+  password: string;
+}
+
+/** The demo customer, with the name the delivery form shows for her. */
+export const ANA = { name: 'Ana', mobile: '09171234567', password: 'kelbo123' };
+
+/** Fills the login screen on top and taps Login. */
+export async function signIn(page: Page, account: Account): Promise<void> {
+  await page.getByLabel('Mobile').fill(account.mobile);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Signs in through the side menu's "Login Now", which leads back to the home screen. */
+export async function signInFromMenu(page: Page, account: Account): Promise<void> {
+  await openMenuEntry(page, 'Login Now');
+  await signIn(page, account);
+  await expect(page.getByRole('heading', { name: 'Promos' })).toBeVisible();
+}
+
+/** The product card of that name, on the page or on one screen. */
+export function card(within: Page | Locator, name: string): Locator {
+  const page = 'goto' in within ? within : within.page();
+  // The inner locator of `has` is relative to each card.
+  return within
+    .getByRole('article')
+    .filter({ has: page.getByRole('heading', { name, exact: true }) });
+}
+
 /** Moves a screen's content by `by` px (or to `to`); says whether it moved. */
 export async function scrollContent(screen: Locator, move: { by?: number; to?: number }) {
   return screen
@@ -134,9 +195,7 @@ export async function scrollContent(screen: Locator, move: { by?: number; to?: n
  * scrolls down a screen at a time until the card is drawn, then brings it into view.
  */
 export async function scrollToCard(screen: Locator, name: string): Promise<Locator> {
-  const found = screen
-    .getByRole('article')
-    .filter({ has: screen.page().getByRole('heading', { name, exact: true }) });
+  const found = card(screen, name);
   await scrollContent(screen, { to: 0 });
   for (let i = 0; i < 400 && (await found.count()) === 0; i++) {
     if (!(await scrollContent(screen, { by: 600 }))) break;

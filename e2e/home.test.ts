@@ -1,5 +1,5 @@
-import { expect, openAsReturning, scrollToCard, storageKey, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import { card, expect, openAsReturning, scrollToCard, storageKey, test } from './fixtures';
 
 const AREAS = [
   'Diliman, Quezon City',
@@ -8,9 +8,6 @@ const AREAS = [
   'Bonifacio Global City, Taguig',
   'Kapitolyo, Pasig',
 ];
-
-const card = (page: Page, name: string) =>
-  page.getByRole('article').filter({ has: page.getByRole('heading', { name, exact: true }) });
 
 async function chooseAreaInHeader(page: Page, city: string) {
   await page.getByRole('button', { name: /^Kelbo Marts/ }).click();

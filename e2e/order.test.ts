@@ -1,39 +1,29 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-// Diliman, where the demo geocoder knows University Avenue.
-const DILIMAN = { latitude: 14.6549, longitude: 121.0645 };
-
-const card = (page: Page, name: string) =>
-  page.getByRole('article').filter({ has: page.getByRole('heading', { name, exact: true }) });
-
-async function signIn(page: Page) {
-  await page.getByLabel('Mobile').fill('09171234567');
-  await page.getByLabel('Password').fill('kelbo123');
-  await page.getByRole('button', { name: 'Login' }).click();
-}
+import { DILIMAN, checkOut, payOnDelivery } from './checkout';
+import {
+  ANA,
+  card,
+  expect,
+  openMenuEntry,
+  signIn,
+  signInFromMenu,
+  startAtHome,
+  test,
+} from './fixtures';
 
 async function fillCart(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Diliman, Quezon City' }).click();
+  await startAtHome(page);
   await card(page, 'Palay Gold Jasmine Rice').getByRole('button', { name: 'Add to Cart' }).click();
   await card(page, 'Palay Gold Dinorado Rice').getByRole('button', { name: 'Add to Cart' }).click();
   await expect(page.getByRole('button', { name: 'Cart, 2 lines' })).toBeVisible();
 }
 
-/** From the home screen of a signed-in customer with a filled cart to the payment screen. */
-async function checkOut(page: Page) {
+/** A signed-in customer with a filled cart, at the payment screen. */
+async function signedInAtPayment(page: Page) {
+  await fillCart(page);
+  await signInFromMenu(page, ANA);
   await page.getByRole('button', { name: 'Cart, 2 lines' }).click();
-  await page.getByRole('button', { name: /Confirm Order/ }).click();
-  const delivery = page.locator('page-address');
-  await expect(delivery.locator('ion-title')).toHaveText('Delivery Info');
-  // The address comes from the device position through the geocoder, street first.
-  await expect(delivery.getByLabel('Address')).toHaveValue(/^University Avenue, Diliman/);
-  await expect(delivery.getByLabel('Name')).toHaveValue('Ana');
-  await delivery.getByLabel('Delivery Location').selectOption({ label: 'Teachers Village' });
-  await delivery.getByLabel('Delivery Slot').selectOption({ index: 1 });
-  await delivery.getByRole('button', { name: 'Next' }).click();
-  await expect(page.locator('page-paymenttype ion-title')).toHaveText('Payment');
+  await checkOut(page, ANA);
 }
 
 test.describe('the road of one order', () => {
@@ -48,20 +38,9 @@ test.describe('the road of one order', () => {
     await expect(cart.getByText('Coupon | KELBO50')).toBeVisible();
 
     // Not signed in: checkout asks for the login, which leads back home with the cart kept.
-    await cart.getByRole('button', { name: /Confirm Order/ }).click();
-    await expect(page.locator('page-login ion-title')).toHaveText('Login');
-    await signIn(page);
-    await expect(page.getByRole('heading', { name: 'Promos' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Cart, 2 lines' })).toBeVisible();
-
-    await checkOut(page);
+    await checkOut(page, ANA, { signIn: 'when asked', cartLines: 2 });
     await expect(page.getByText('Delivery Fee : ₱ 45.50')).toBeVisible();
-    await page.getByRole('button', { name: /Cash On Delivery/ }).click();
-    await page.getByRole('button', { name: 'Yes, Place my order' }).click();
-
-    const confirmation = page.locator('page-order-confirm');
-    await expect(confirmation.getByText('Thanks You')).toBeVisible();
-    const number = (await confirmation.locator('.number strong').textContent())?.trim();
+    const number = await payOnDelivery(page);
     const stored = standIn.db
       .prepare('SELECT ptype, coupon, shipping FROM orders WHERE id = ?')
       .get(Number(number)) as { ptype: string; coupon: string; shipping: unknown };
@@ -72,19 +51,14 @@ test.describe('the road of one order', () => {
       .all(Number(number));
     expect(lines).toEqual(['Palay Gold Jasmine Rice', 'Palay Gold Dinorado Rice']);
 
-    await confirmation.getByRole('button', { name: 'Back' }).click();
+    await page.locator('page-order-confirm').getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: 'Cart, 0 lines' })).toBeVisible();
   });
 
   test('store pickup: a double tap places one order', async ({ page, standIn }) => {
     const count = () => standIn.db.prepare('SELECT count(*) FROM orders').pluck().get() as number;
     const before = count();
-    await fillCart(page);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Login Now' }).click();
-    await signIn(page);
-    await expect(page.getByRole('heading', { name: 'Promos' })).toBeVisible();
-    await checkOut(page);
+    await signedInAtPayment(page);
     await page.getByRole('button', { name: /Store Pickup/ }).dblclick();
     await expect(page.locator('page-order-confirm').getByText('Thanks You')).toBeVisible();
     expect(count()).toBe(before + 1);
@@ -95,24 +69,15 @@ test.describe('the road of one order', () => {
   });
 
   test('a refused sign-in says so and keeps the form', async ({ page }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Diliman, Quezon City' }).click();
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Login Now' }).click();
-    await page.getByLabel('Mobile').fill('09171234567');
-    await page.getByLabel('Password').fill('wrong-password');
-    await page.getByRole('button', { name: 'Login' }).click();
+    await startAtHome(page);
+    await openMenuEntry(page, 'Login Now');
+    await signIn(page, { mobile: ANA.mobile, password: 'wrong-password' });
     await expect(page.getByText('Give Valid Information')).toBeVisible();
     await expect(page.getByLabel('Mobile')).toHaveValue('09171234567');
   });
 
   test('with the server down at placement the cart stays as it was', async ({ page }) => {
-    await fillCart(page);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Login Now' }).click();
-    await signIn(page);
-    await expect(page.getByRole('heading', { name: 'Promos' })).toBeVisible();
-    await checkOut(page);
+    await signedInAtPayment(page);
     await page.route('**/kelbo_admin_v2/app/placeorder', (route) => route.abort('failed'));
     await page.getByRole('button', { name: /Store Pickup/ }).click();
     await expect(page.getByText('Unable to Place Order.')).toBeVisible();

@@ -1,35 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
-import { expect, test } from './fixtures';
-
-// Diliman, where the demo geocoder knows University Avenue.
-const DILIMAN = { latitude: 14.6549, longitude: 121.0645 };
-const ANA = { mobile: '09171234567', password: 'kelbo123' };
-
-const card = (page: Page, name: string) =>
-  page.getByRole('article').filter({ has: page.getByRole('heading', { name, exact: true }) });
-
-const menu = (page: Page) => page.locator('ion-menu');
-
-async function openMenuEntry(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await menu(page).getByRole('button', { name }).click();
-}
-
-async function startAtHome(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Diliman, Quezon City' }).click();
-  await expect(page.getByRole('heading', { name: 'Promos' })).toBeVisible();
-}
-
-async function signIn(page: Page, account: { mobile: string; password: string }) {
-  await openMenuEntry(page, 'Login Now');
-  await page.getByLabel('Mobile').fill(account.mobile);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByRole('heading', { name: 'Promos' })).toBeVisible();
-}
+import { DILIMAN, checkOut, payOnDelivery } from './checkout';
+import { ANA, card, expect, openMenuEntry, signInFromMenu, startAtHome, test } from './fixtures';
 
 /** Places a cash-on-delivery order of one Jasmine Rice and two Dinorado; gives its number. */
 async function placeOrder(page: Page): Promise<string> {
@@ -38,19 +11,9 @@ async function placeOrder(page: Page): Promise<string> {
   await dinorado.getByRole('button', { name: 'Add to Cart' }).click();
   await dinorado.getByRole('button', { name: /One more/ }).click();
   await page.getByRole('button', { name: 'Cart, 2 lines' }).click();
-  await page.getByRole('button', { name: /Confirm Order/ }).click();
-  const delivery = page.locator('page-address');
-  await expect(delivery.getByLabel('Address')).toHaveValue(/^University Avenue, Diliman/);
-  await delivery.getByLabel('Delivery Location').selectOption({ label: 'Teachers Village' });
-  await delivery.getByLabel('Delivery Slot').selectOption({ index: 1 });
-  await delivery.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: /Cash On Delivery/ }).click();
-  await page.getByRole('button', { name: 'Yes, Place my order' }).click();
-  const confirmation = page.locator('page-order-confirm');
-  await expect(confirmation.getByText('Thanks You')).toBeVisible();
-  const number = (await confirmation.locator('.number strong').textContent())?.trim() ?? '';
-  expect(number).toMatch(/^\d+$/);
-  await confirmation.getByRole('button', { name: 'Back' }).click();
+  await checkOut(page, ANA);
+  const number = await payOnDelivery(page);
+  await page.locator('page-order-confirm').getByRole('button', { name: 'Back' }).click();
   return number;
 }
 
@@ -77,7 +40,7 @@ test.describe('orders and messages of a signed-in customer', () => {
     standIn,
   }) => {
     await startAtHome(page);
-    await signIn(page, ANA);
+    await signInFromMenu(page, ANA);
     const orderid = await placeOrder(page);
     const stored = standIn.db
       .prepare('SELECT dcode, ordertime, area, address, mobile FROM orders WHERE id = ?')
@@ -163,7 +126,7 @@ test.describe('orders and messages of a signed-in customer', () => {
 
   test('send a contact message and a feedback, which reach the shop', async ({ page, standIn }) => {
     await startAtHome(page);
-    await signIn(page, ANA);
+    await signInFromMenu(page, ANA);
     const anaId = standIn.db
       .prepare('SELECT id FROM user WHERE mobile = ?')
       .pluck()
@@ -212,7 +175,7 @@ test.describe('orders and messages of a signed-in customer', () => {
     page,
   }) => {
     await startAtHome(page);
-    await signIn(page, ANA);
+    await signInFromMenu(page, ANA);
     await page.route('**/kelbo_admin_v2/app/fetchorder', (route) => {
       const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
       return route.continue({ postData: JSON.stringify({ ...body, user_token: 'not-hers' }) });
@@ -244,7 +207,7 @@ test.describe('orders and messages of a signed-in customer', () => {
     await form.getByLabel('Password').fill(newcomer.password);
     await form.getByRole('button', { name: 'Register' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
-    await signIn(page, newcomer);
+    await signInFromMenu(page, newcomer);
 
     await openMenuEntry(page, 'My Orders');
     const history = page.locator('page-order-history');
