@@ -8,16 +8,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { defineArgs, readSettings } from '../scripts/settings.mjs';
 import { repoRoot } from './lib.mjs';
-
-/**
- * The build's settings module, loaded by its address so that this program does not take in
- * scripts/ (not written for strict checking); the two functions used here.
- * @type {{ readSettings(): object, defineArgs(settings: object): string[] }}
- */
-const { readSettings, defineArgs } = await import(
-  new URL('../scripts/settings.mjs', import.meta.url).href
-);
 
 /**
  * A build's esbuild metafile: the parts read here.

@@ -1,8 +1,18 @@
+// @ts-check
 // Build settings: read from the environment, checked, with the defaults of settings.defaults.json.
 import { readFileSync } from 'node:fs';
 
-const defaults = JSON.parse(readFileSync(new URL('../settings.defaults.json', import.meta.url)));
+/**
+ * @typedef {{ serverHost: string, appToken: string, packageId: string, geocoderUrl: string }}
+ *   Settings
+ */
 
+/** @type {Settings} */
+const defaults = JSON.parse(
+  readFileSync(new URL('../settings.defaults.json', import.meta.url), 'utf8'),
+);
+
+/** @type {Record<keyof Settings, string>} */
 const ENV = {
   serverHost: 'KELBO_SERVER_HOST',
   appToken: 'KELBO_APP_TOKEN',
@@ -12,7 +22,13 @@ const ENV = {
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
-/** An empty address means the page's own origin; anything else must be https, or http on loopback. */
+/**
+ * An empty address means the page's own origin; anything else must be https, or http on loopback.
+ * @param {string} name
+ * @param {string} value
+ * @param {{ originOnly: boolean }} options
+ * @returns {string}
+ */
 export function checkAddress(name, value, { originOnly }) {
   if (value === '') return '';
   let url;
@@ -33,7 +49,12 @@ export function checkAddress(name, value, { originOnly }) {
   return originOnly ? url.origin : value.replace(/\/+$/, '');
 }
 
+/**
+ * @param {Record<string, string | undefined>} env
+ * @returns {Settings}
+ */
 export function readSettings(env = process.env) {
+  /** @param {keyof Settings} key */
   const pick = (key) => env[ENV[key]] ?? defaults[key];
   const settings = {
     serverHost: checkAddress(ENV.serverHost, pick('serverHost'), { originOnly: true }),
@@ -52,7 +73,11 @@ export function readSettings(env = process.env) {
   return settings;
 }
 
-/** The build's compile-time constants, as `ng build --define` takes them. */
+/**
+ * The build's compile-time constants, as `ng build --define` takes them.
+ * @param {Settings} settings
+ * @returns {string[]}
+ */
 export function defineArgs(settings) {
   return [
     ['KELBO_SERVER_HOST', settings.serverHost],
