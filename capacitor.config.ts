@@ -5,9 +5,12 @@ import defaults from './settings.defaults.json';
 const config: CapacitorConfig = {
   appId: process.env['KELBO_PACKAGE_ID'] || defaults.packageId,
   appName: 'KELBO MART',
-  webDir: 'dist/app/browser',
+  // The built app; the native-project test packs a stand-in page from elsewhere.
+  webDir: process.env['KELBO_WEB_DIR'] || 'dist/app/browser',
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    // The app hides the splash screen and colours the status bar once the device is ready.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },
+    StatusBar: { backgroundColor: '#307722', style: 'DARK', overlaysWebView: false },
   },
 };
 

@@ -65,6 +65,8 @@ export default tseslint.config(
       'data/',
       'test-results/',
       'playwright-report/',
+      'android/',
+      'ios/',
     ],
   },
   {

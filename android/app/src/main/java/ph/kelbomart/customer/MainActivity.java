@@ -1,0 +1,5 @@
+package ph.kelbomart.customer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
