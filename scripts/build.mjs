@@ -25,6 +25,7 @@ const ng = spawnSync('npx', ['ng', 'build', ...defineArgs(settings), ...process.
 });
 if (ng.status === 0) {
   finishIndex('dist/app/browser/index.html');
+  offlineManifest('dist/app/browser');
   precompress('dist/app/browser');
   writeFileSync('dist/app/build-settings.json', JSON.stringify(settings, null, 2) + '\n');
 }
@@ -56,6 +57,19 @@ function finishIndex(path) {
     html = html.slice(0, firstPreload) + entry[0] + html.slice(firstPreload);
   }
   writeFileSync(path, html);
+}
+
+/**
+ * The offline copy's list of files and their hashes, made again now that index.html has its
+ * last touches: a hash that does not match what is served makes the worker drop the version.
+ */
+function offlineManifest(dir) {
+  const made = spawnSync(
+    'node',
+    ['node_modules/@angular/service-worker/ngsw-config.js', dir, 'ngsw-config.json', '/'],
+    { stdio: 'inherit' },
+  );
+  if (made.status !== 0) throw new Error('The offline manifest could not be made');
 }
 
 /** Brotli and gzip copies beside each text file, so the server never compresses them per request. */

@@ -16,6 +16,12 @@ import { UtilsProvider } from '../providers/utils/utils';
 import { iconFile } from '../components/icon/icon-files';
 import { IconComponent } from '../components/icon/icon.component';
 import { AppNav } from './nav';
+import { Notices } from './notices';
+
+export const OFFLINE = 'You are offline';
+export const ONLINE = 'You are back online';
+export const NEW_VERSION =
+  'A new version of the app is ready: it opens the next time you start it.';
 
 /** The shell: the side menu and the one navigation stack. */
 @Component({
@@ -33,6 +39,7 @@ export class MyApp implements AfterViewInit {
   private readonly account = inject(Account);
   private readonly appNav = inject(AppNav);
   private readonly restartApp = inject(RESTART_APP);
+  private readonly notices = inject(Notices);
 
   readonly rootPage = IntroPage;
   readonly fname = signal('Guest');
@@ -56,12 +63,20 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.appNav.attach(this.nav());
-    whenIdle(() =>
-      import('./deferred-menu').then(({ defineSideMenu }) => {
+    whenIdle(() => {
+      void import('./deferred-menu').then(({ defineSideMenu }) => {
         defineSideMenu();
         this.menuReady.set(true);
-      }),
-    );
+      });
+      void import('../platform/offline-copy').then(({ startOfflineCopy }) =>
+        startOfflineCopy({
+          newVersion: () => void this.notices.notice(NEW_VERSION, 6000, 'bottom'),
+          offline: () => void this.notices.notice(OFFLINE, 0, 'bottom'),
+          // A new notice takes the place of the one shown.
+          online: () => void this.notices.notice(ONLINE, 2000, 'bottom'),
+        }),
+      );
+    });
   }
 
   onclickHome(): void {
