@@ -2,16 +2,15 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { accountQueries } from './accounts';
-import { catalogueQueries } from './catalogue';
-import { orderQueries } from './checkout';
+import { accountQueries } from './accounts/queries';
+import accountRoutes from './accounts/routes';
+import catalogueRoutes from './catalogue/routes';
+import checkoutRoutes from './checkout/routes';
 import type { Database } from './db';
-import { messageQueries } from './messages';
-import { placeQueries } from './places';
-import { apiRoutes } from './routes/api';
-import { appRequestRoutes } from './routes/app-requests';
-import { geocoderRoutes } from './routes/geocoder';
-import { imageRoutes } from './routes/images';
+import geocoderRoutes from './geocoder/routes';
+import messageRoutes from './messages/routes';
+import orderRoutes from './orders/routes';
+import pictureRoutes from './pictures/routes';
 
 export interface AppOptions {
   db: Database;
@@ -81,23 +80,18 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
+  // Each area is a plugin registered after compression, so its routes get its hooks. Only
+  // the sign-in check crosses areas: orders and checkout ask the accounts who is signed in.
+  const { db, appToken } = opts;
   const now = opts.now ?? Date.now;
-  const catalogue = catalogueQueries(opts.db);
-  const accounts = accountQueries(opts.db, now);
-  const orders = orderQueries(opts.db, now);
-  const places = placeQueries(opts.db);
-  const messages = messageQueries(opts.db, now);
-  // Registered as a plugin so that it loads after compression and its routes get its hooks.
-  app.register(async (routes) => {
-    apiRoutes(routes, catalogue);
-    appRequestRoutes(
-      routes,
-      { catalogue, accounts, orders, messages },
-      { appToken: opts.appToken },
-    );
-    imageRoutes(routes, catalogue);
-    geocoderRoutes(routes, places);
-  });
+  const accounts = accountQueries(db, now);
+  app.register(catalogueRoutes, { db, appToken });
+  app.register(checkoutRoutes, { db, appToken, accounts, now });
+  app.register(accountRoutes, { accounts });
+  app.register(orderRoutes, { db, appToken, accounts });
+  app.register(messageRoutes, { db, appToken, now });
+  app.register(pictureRoutes, { db });
+  app.register(geocoderRoutes, { db });
 
   if (opts.staticDir) {
     app.register(fastifyStatic, {

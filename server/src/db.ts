@@ -1,7 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { seedAccountsAndPlaces } from './seed';
+import type { Database } from './sqlite';
 
-export type Database = BetterSqlite3.Database;
+export type { Database };
 
 /** A migration is SQL, or a step that also writes rows; each runs in its own transaction. */
 type Migration = string | ((db: Database) => void);

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { loadSettings } from './config';
 import { openDb } from './db';
-import { setOrderStatus } from './order-status';
+import { setOrderStatus } from './orders/status';
 
 // Usage: tsx server/src/set-status.ts <orderid> <status>
 function main(): void {

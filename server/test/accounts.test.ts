@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failureLimit, failureWindowMs } from '../src/accounts';
+import { failureLimit, failureWindowMs } from '../src/accounts/queries';
 import { demo, jsonType, loginUrl, registerUrl, signIn, testServer } from './helper';
 
 const refused = { error: 'Invalid mobile number or password' };

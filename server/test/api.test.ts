@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiUrl, appContentType, jsonType, testServer } from './helper';
-
-const catalogItemKeys = [
-  'id',
-  'name',
-  'image',
-  'description',
-  'quantity',
-  'quantitytype',
-  'price',
-  'mrp',
-  'instock',
-];
+import { apiUrl, appContentType, catalogItemKeys, jsonType, testServer } from './helper';
 
 async function loadHome(id: unknown) {
   const { post } = testServer();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderQueries } from '../src/checkout';
+import { orderQueries } from '../src/orders/queries';
 import {
   appToken,
   jsonType,
@@ -26,6 +26,8 @@ describe('app/getshipping', () => {
     [25000, 0, [kelbo50, save100]],
     [-120, '45.50', []],
     ['1500.00', 0, [kelbo50, save100]],
+    // The app's own number reading: an exponent counts.
+    ['1.5e3', 0, [kelbo50, save100]],
     // A total the app could not compute: no free shipping, no coupons.
     [null, '45.50', []],
     ['NaN', '45.50', []],
@@ -132,7 +134,7 @@ describe('app/placeorder', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toStrictEqual({ success: 1001 });
 
-    const orders = orderQueries(server.db, () => placedAt);
+    const orders = orderQueries(server.db);
     const [stored] = orders.ordersOf(Number(user.user_id));
     expect(stored).toMatchObject({
       orderid: 1001,
@@ -201,7 +203,7 @@ describe('app/placeorder', () => {
       total: '454.5',
     });
     expect([first.json(), pickup.json()]).toStrictEqual([{ success: 1001 }, { success: 1002 }]);
-    const [latest] = orderQueries(server.db, Date.now).ordersOf(Number(user.user_id));
+    const [latest] = orderQueries(server.db).ordersOf(Number(user.user_id));
     expect(latest).toMatchObject({ orderid: 1002, shipping: '0', couponprice: '0' });
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceKm, nearestWithinKm } from '../src/places';
+import { distanceKm, nearestWithinKm } from '../src/geocoder/places';
 import { testServer } from './helper';
 
 const reverse = (query: string) => testServer().get(`/geocoder/reverse?${query}`);

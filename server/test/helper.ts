@@ -68,6 +68,19 @@ export async function signIn(
   return res.json().userData;
 }
 
+/** The members every catalogue record carries, in the order the app's records list them. */
+export const catalogItemKeys = [
+  'id',
+  'name',
+  'image',
+  'description',
+  'quantity',
+  'quantitytype',
+  'price',
+  'mrp',
+  'instock',
+];
+
 /** The JSON type as the app sees it: 'string', 'number', 'array', 'object', 'null'. */
 export function jsonType(value: unknown): string {
   if (value === null) return 'null';

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { orderQueries, orderStatuses, type OrderRequest } from '../src/checkout';
+import { checkoutQueries, type OrderRequest } from '../src/checkout/queries';
 import { openDb, type Database } from '../src/db';
-import { demoRider, setOrderStatus } from '../src/order-status';
+import { demoRider, orderStatuses, setOrderStatus } from '../src/orders/status';
 import { seedIfEmpty } from '../src/seed';
 import {
   appToken,
@@ -383,7 +383,7 @@ function databaseWithOrder(file = ':memory:'): { db: Database; orderId: number }
     .prepare<[string], { id: number }>('SELECT id FROM user WHERE mobile = ?')
     .get(demo.mobile);
   if (!user) throw new Error('the seed lacks the demo customer');
-  const placed = orderQueries(db, Date.now).place(
+  const placed = checkoutQueries(db, Date.now).place(
     user.id,
     orderFor(db, { user_id: user.id, token: '' }),
   );

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { Database } from './db';
+import type { Database } from '../sqlite';
 
 const saltLength = 16;
 const keyLength = 64;
@@ -79,41 +79,70 @@ export type SignIn =
   | { outcome: 'refused' }
   | { outcome: 'locked'; retryAfterMs: number };
 
+interface UserInsert {
+  fname: string;
+  mobile: string;
+  address: string;
+  email: string;
+  salt: Buffer;
+  hash: Buffer;
+  created_at: string;
+}
+
+const insertUserSql = `INSERT INTO user (fname, mobile, address, email, password_salt,
+    password_hash, created_at)
+  VALUES (@fname, @mobile, @address, @email, @salt, @hash, @created_at)
+  ON CONFLICT (mobile) DO NOTHING`;
+
+const userInsert = (
+  { name, mobile, address, email }: NewAccount,
+  { salt, hash }: PasswordHash,
+  createdAt: string,
+): UserInsert => ({ fname: name, mobile, address, email, salt, hash, created_at: createdAt });
+
 /** User ids go on the wire as text, as the chain's server sends them. */
 const wireUserId = (id: number): string => String(id);
 
 export function accountQueries(db: Database, now: () => number) {
-  const byMobile = db.prepare<[string], UserRow>(
+  const byMobile = db.prepare<{ mobile: string }, UserRow>(
     `SELECT id, fname, mobile, address, email, password_salt, password_hash
-     FROM user WHERE mobile = ?`,
+     FROM user WHERE mobile = @mobile`,
   );
-  const insertUser = db.prepare<[string, string, string, string, Buffer, Buffer, string]>(
-    `INSERT INTO user (fname, mobile, address, email, password_salt, password_hash, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (mobile) DO NOTHING`,
+  const insertUser = db.prepare<UserInsert>(insertUserSql);
+  const setToken = db.prepare<{ digest: Buffer; user: number }>(
+    'UPDATE user SET token_digest = @digest WHERE id = @user',
   );
-  const setToken = db.prepare<[Buffer, number]>('UPDATE user SET token_digest = ? WHERE id = ?');
-  const tokenOf = db.prepare<[number], { token_digest: Buffer | null }>(
-    'SELECT token_digest FROM user WHERE id = ?',
+  const tokenOf = db.prepare<{ user: number }, { token_digest: Buffer | null }>(
+    'SELECT token_digest FROM user WHERE id = @user',
   );
   // The failure whose ageing out lifts the lock: the limit-th most recent one in the window.
-  const lockingFailure = db.prepare<[string, number, number], { at: number }>(
-    'SELECT at FROM login_failure WHERE mobile = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+  const lockingFailure = db.prepare<
+    { mobile: string; since: number; skip: number },
+    { at: number }
+  >(
+    `SELECT at FROM login_failure WHERE mobile = @mobile AND at > @since
+     ORDER BY at DESC LIMIT 1 OFFSET @skip`,
   );
-  const addFailure = db.prepare<[string, number]>(
-    'INSERT INTO login_failure (mobile, at) VALUES (?, ?)',
+  const addFailure = db.prepare<{ mobile: string; at: number }>(
+    'INSERT INTO login_failure (mobile, at) VALUES (@mobile, @at)',
   );
-  const pruneFailures = db.prepare<[number]>('DELETE FROM login_failure WHERE at <= ?');
-  const clearFailures = db.prepare<[string]>('DELETE FROM login_failure WHERE mobile = ?');
+  const pruneFailures = db.prepare<{ until: number }>(
+    'DELETE FROM login_failure WHERE at <= @until',
+  );
+  const clearFailures = db.prepare<{ mobile: string }>(
+    'DELETE FROM login_failure WHERE mobile = @mobile',
+  );
 
   /*
    * Every attempt is logged as a failure before the password is checked and the entry is
    * cleared on success, so a burst of parallel attempts cannot slip past the limit.
    */
   const beginAttempt = db.transaction((mobile: string, at: number): number | undefined => {
-    pruneFailures.run(at - failureWindowMs);
-    const locking = lockingFailure.get(mobile, at - failureWindowMs, failureLimit - 1);
+    pruneFailures.run({ until: at - failureWindowMs });
+    const since = at - failureWindowMs;
+    const locking = lockingFailure.get({ mobile, since, skip: failureLimit - 1 });
     if (locking) return locking.at + failureWindowMs - at;
-    addFailure.run(mobile, at);
+    addFailure.run({ mobile, at });
     return undefined;
   });
 
@@ -121,14 +150,14 @@ export function accountQueries(db: Database, now: () => number) {
     async signIn(mobile: string, password: string): Promise<SignIn> {
       const retryAfterMs = beginAttempt.immediate(mobile, now());
       if (retryAfterMs !== undefined) return { outcome: 'locked', retryAfterMs };
-      const user = byMobile.get(mobile);
+      const user = byMobile.get({ mobile });
       const stored = user ? { salt: user.password_salt, hash: user.password_hash } : decoy;
       if (!(await passwordMatches(password, stored)) || !user) return { outcome: 'refused' };
 
       const token = newToken();
       db.transaction(() => {
-        clearFailures.run(mobile);
-        setToken.run(tokenDigest(token), user.id);
+        clearFailures.run({ mobile });
+        setToken.run({ digest: tokenDigest(token), user: user.id });
       }).immediate();
       const { id, fname, address, email } = user;
       return {
@@ -139,25 +168,17 @@ export function accountQueries(db: Database, now: () => number) {
 
     /** Creates the account; undefined when the mobile number is already registered. */
     async register(account: NewAccount): Promise<Omit<UserData, 'token'> | undefined> {
-      const { salt, hash } = await hashPassword(account.password);
-      const { name, mobile, address, email } = account;
-      const created = insertUser.run(
-        name,
-        mobile,
-        address,
-        email,
-        salt,
-        hash,
-        new Date(now()).toISOString(),
-      );
+      const password = await hashPassword(account.password);
+      const created = insertUser.run(userInsert(account, password, new Date(now()).toISOString()));
       if (created.changes === 0) return undefined;
+      const { name, mobile, address, email } = account;
       const id = Number(created.lastInsertRowid);
       return { user_id: wireUserId(id), fname: name, mobile, address, email };
     },
 
     /** Whether `token` is the current sign-in token of the user. */
     tokenMatches(userKey: number, token: string): boolean {
-      const stored = tokenOf.get(userKey)?.token_digest;
+      const stored = tokenOf.get({ user: userKey })?.token_digest;
       return !!stored && timingSafeEqual(tokenDigest(token), stored);
     },
   };
@@ -167,9 +188,6 @@ export type AccountQueries = ReturnType<typeof accountQueries>;
 
 /** Writes an account with a freshly salted hash; for seeding, inside its transaction. */
 export function insertAccountSync(db: Database, account: NewAccount, createdAt: string): void {
-  const { salt, hash } = hashPasswordSync(account.password);
-  db.prepare(
-    `INSERT INTO user (fname, mobile, address, email, password_salt, password_hash, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (mobile) DO NOTHING`,
-  ).run(account.name, account.mobile, account.address, account.email, salt, hash, createdAt);
+  const password = hashPasswordSync(account.password);
+  db.prepare<UserInsert>(insertUserSql).run(userInsert(account, password, createdAt));
 }
