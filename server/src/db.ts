@@ -235,6 +235,21 @@ export const migrations: readonly Migration[] = [
   UPDATE product SET image = substr(image, 1, length(image) - 4) || '.png'
   WHERE image LIKE '%.svg';
   `,
+  `
+  -- the coupons the cart offers from an amount on; rate and amount typed as the app gets them
+  CREATE TABLE coupon (
+    code TEXT PRIMARY KEY,
+    pos INTEGER NOT NULL UNIQUE,
+    rate ANY NOT NULL,
+    min_amount ANY NOT NULL
+  ) STRICT;
+  INSERT INTO coupon (code, pos, rate, min_amount) VALUES ('KELBO50', 0, 50, 500);
+  INSERT INTO coupon (code, pos, rate, min_amount) VALUES ('SAVE100', 1, '100', 1000);
+
+  -- the shop's own sums of an order: its goods and the cart's shipping (NULL for older orders)
+  ALTER TABLE orders ADD COLUMN subtotal ANY;
+  ALTER TABLE orders ADD COLUMN shipcost ANY;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

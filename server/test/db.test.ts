@@ -153,7 +153,9 @@ describe('the migration that names product pictures .png', () => {
   function beforePng(file: string): void {
     const old = new BetterSqlite3(file);
     old.pragma('foreign_keys = ON');
-    const version = migrations.length - 1;
+    const version = migrations.findIndex(
+      (migration) => typeof migration === 'string' && migration.includes("|| '.png'"),
+    );
     for (const migration of migrations.slice(0, version)) {
       if (typeof migration === 'string') old.exec(migration);
       else migration(old);

@@ -68,6 +68,83 @@ export async function signIn(
   return res.json().userData;
 }
 
+/** A cart line as the app sends it inside an order. */
+export interface CartLineBody {
+  itemid: string | number;
+  itemname: string;
+  itemquantity: string | number;
+  itemquantitytype: string;
+  itemprice: string | number;
+  itemtotal: string | number;
+  itemImage: string;
+  Mquantity: string | number;
+  note: string;
+}
+
+/** Cart lines as the app sends them, for products of the demo shop's first store. */
+export const cartLines: Record<'jasmine' | 'wellMilled', CartLineBody> = {
+  /** Added from a card: a text id and price, the card's count as a number. */
+  jasmine: {
+    itemid: '1001',
+    itemname: 'Palay Gold Jasmine Rice',
+    itemquantity: '5',
+    itemquantitytype: 'kg',
+    itemprice: '329.00',
+    itemtotal: '329.00',
+    itemImage: 'palay-gold-jasmine-rice.png',
+    Mquantity: 1,
+    note: '',
+  },
+  /** A number id and price, stepped to a count the cart holds as text. */
+  wellMilled: {
+    itemid: 1005,
+    itemname: 'Kanin Saver Well-Milled Rice',
+    itemquantity: '5',
+    itemquantitytype: 'kg',
+    itemprice: 245,
+    itemtotal: 245,
+    itemImage: 'kanin-saver-well-milled-rice.png',
+    Mquantity: '3',
+    note: '',
+  },
+};
+
+/**
+ * A cash-on-delivery order of store 1 as the app builds it, keys in the app's order:
+ * goods 329 + 3 x 245 = 1,064, the cart's shipping 45.50, coupon KELBO50 (50), so the cart
+ * total is 1,059.50; the Teachers Village fee of 45.50 makes 1,105.
+ */
+export function demoOrder(user: { user_id: string | number; token: string }) {
+  return {
+    token: user.token,
+    user_id: user.user_id,
+    fname: 'Ana',
+    city: 'Teachers Village',
+    area: 'KELBO MART Diliman',
+    address: '27 Maginhawa Street, Diliman',
+    mobile: '09171234567',
+    total: '1105',
+    shipping: 45.5 as string | number,
+    coupon: 'KELBO50',
+    couponprice: 50 as string | number,
+    ptype: 'COD' as 'COD' | 'STORE_PICKUP',
+    payid: '',
+    dtype: 'morning',
+    lat: '14.6468',
+    lng: '121.0597',
+    items: [cartLines.jasmine, cartLines.wellMilled] as CartLineBody[],
+    store_id: '1' as string | number,
+  };
+}
+
+/** The same cart picked up at the store: the cart total, no delivery fee. */
+export const pickupOf = (order: ReturnType<typeof demoOrder>) => ({
+  ...order,
+  ptype: 'STORE_PICKUP' as const,
+  total: '1059.5',
+  shipping: '0',
+});
+
 /** The members every catalogue record carries, in the order the app's records list them. */
 export const catalogItemKeys = [
   'id',

@@ -63,7 +63,7 @@ export interface StoreData {
 }
 
 /** A product as stored: its variant and option lists as JSON text, NULL when it has none. */
-type ProductRow = Omit<CatalogItem, 'variants' | 'options'> & {
+export type ProductRow = Omit<CatalogItem, 'variants' | 'options'> & {
   variants: string | null;
   options: string | null;
 };

@@ -14,7 +14,7 @@ import {
   text,
   userId,
 } from '../protocol';
-import { checkoutQueries, shippingQuote, type OrderRequest } from './queries';
+import { checkoutQueries, type OrderRequest } from './queries';
 
 const shippingReply = object({
   shipCost: replyLoose,
@@ -76,7 +76,7 @@ export default async function checkoutRoutes(
       schema: { body: shippingRequest, response: { 200: shippingReply, ...errorReplies } },
       preHandler: requireAppToken,
     },
-    async (request) => shippingQuote(request.body.amount),
+    async (request) => checkout.shippingQuote(request.body.amount),
   );
 
   app.post<{ Body: OrderRequest }>(
