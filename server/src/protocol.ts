@@ -66,3 +66,30 @@ export function appTokenGuard(expectedToken: string) {
     }
   };
 }
+
+/** The deepest nesting of lists and objects a request of the protocol has is 3 (an order). */
+export const maxNesting = 8;
+
+/**
+ * Whether the JSON text nests lists and objects deeper than `limit`. One pass over the text,
+ * skipping strings, so a deeply nested body is refused before it is parsed.
+ */
+export function nestsDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // a backslash escapes the next character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}

@@ -15,7 +15,8 @@ describe('users/get_areas', () => {
 
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    // Served with the app from one origin: no other origin is let in.
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
     expect(res.json()).toStrictEqual({
       status: 1,
       data: [

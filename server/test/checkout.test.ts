@@ -211,7 +211,7 @@ describe('app/placeorder', () => {
     expect(res.json()).toStrictEqual({ success: 1001 });
   });
 
-  it('refuses every token but the current sign-in token of the user', async () => {
+  it("refuses every token but the user's own sign-in tokens", async () => {
     const server = testServer();
     const ana = await signIn(server);
     await server.post(registerUrl, {
@@ -237,11 +237,13 @@ describe('app/placeorder', () => {
     }
     expect(counts(server)).toEqual({ orders: 0, lines: 0 });
 
-    // A new sign-in replaces the token: the old one stops working, the new one works.
+    // A sign-in on another phone leaves the first one signed in: both tokens order.
     const again = await signIn(server);
-    expect((await server.post(placeOrderUrl, demoOrder(ana))).statusCode).toBe(403);
-    expect((await server.post(placeOrderUrl, demoOrder(again))).json()).toStrictEqual({
+    expect((await server.post(placeOrderUrl, demoOrder(ana))).json()).toStrictEqual({
       success: 1001,
+    });
+    expect((await server.post(placeOrderUrl, demoOrder(again))).json()).toStrictEqual({
+      success: 1002,
     });
   });
 

@@ -6,6 +6,9 @@ import { seedIfEmpty } from '../src/seed';
 
 export const appToken = '4821';
 
+/** The scrypt cost of passwords hashed in tests. */
+export const testCost = { N: 2 ** 10, r: 8, p: 1 };
+
 /** The content type the app's HTTP client puts on every request. */
 export const appContentType = 'text/plain;charset=UTF-8';
 
@@ -19,11 +22,30 @@ export interface TestServer {
 
 /** A fresh seeded in-memory database and app, closed when the test ends. */
 export function testServer(
-  options: { large?: boolean; seed?: boolean; staticDir?: string; now?: () => number } = {},
+  options: {
+    large?: boolean;
+    seed?: boolean;
+    staticDir?: string;
+    now?: () => number;
+    signInsPerMinute?: number;
+    tokenTtlMs?: number;
+    appOrigins?: string[];
+    passwordCost?: { N: number; r: number; p: number };
+  } = {},
 ): TestServer {
   const db = openDb(':memory:');
-  if (options.seed !== false) seedIfEmpty(db, { large: options.large });
-  const app = buildApp({ db, appToken, staticDir: options.staticDir, now: options.now });
+  if (options.seed !== false) seedIfEmpty(db, { large: options.large, passwordCost: testCost });
+  const app = buildApp({
+    db,
+    appToken,
+    staticDir: options.staticDir,
+    now: options.now,
+    // A cheap hash keeps hundreds of sign-ins quick; the real cost has its own tests.
+    passwordCost: options.passwordCost ?? testCost,
+    signInsPerMinute: options.signInsPerMinute ?? 1000,
+    tokenTtlMs: options.tokenTtlMs,
+    appOrigins: options.appOrigins,
+  });
   onTestFinished(async () => {
     await app.close();
     db.close();

@@ -216,7 +216,7 @@ describe('the signed-in order requests', () => {
     }
   });
 
-  it.each(routes)('%s refuses every token but the current one', async (_n, url, body) => {
+  it.each(routes)("%s refuses every token but the customer's own", async (_n, url, body) => {
     const server = testServer();
     const ana = await signIn(server);
     await place(server, ana);
@@ -235,9 +235,9 @@ describe('the signed-in order requests', () => {
       expect(res.json(), label).toStrictEqual({ error: 'Invalid user token' });
     }
 
-    // A new sign-in replaces the token: the old one stops working, the new one works.
+    // A sign-in on another phone leaves this one signed in: both tokens work.
     const again = await signIn(server, demo);
-    expect((await server.post(url, body(ana))).statusCode).toBe(403);
+    expect((await server.post(url, body(ana))).statusCode).toBe(200);
     expect((await server.post(url, body(again))).statusCode).toBe(200);
   });
 
@@ -351,6 +351,50 @@ function databaseWithOrder(file = ':memory:'): { db: Database; orderId: number }
 
 const deliveryOf = (db: Database, orderId: number) =>
   db.prepare('SELECT status, dname, dmobile FROM orders WHERE id = ?').get(orderId);
+
+describe('the sign-in tokens', () => {
+  const day = 24 * 3600 * 1000;
+
+  it('stop working for order reads and orders once their time is up', async () => {
+    const start = Date.parse('2025-06-14T09:30:00+08:00');
+    let clock = start;
+    const server = testServer({ now: () => clock, tokenTtlMs: day });
+    const ana = await signIn(server);
+    const reads = () => server.post(fetchOrderUrl, historyOf(ana));
+    const order = () => server.post(placeOrderUrl, demoOrder(ana));
+
+    clock = start + day - 1;
+    expect((await order()).statusCode).toBe(200);
+    expect((await reads()).statusCode).toBe(200);
+    clock = start + day;
+    for (const res of [await order(), await reads()]) {
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toStrictEqual({ error: 'Invalid user token' });
+    }
+    // Signing in again is all it takes.
+    const again = await signIn(server);
+    expect((await server.post(fetchOrderUrl, historyOf(again))).json().OrderData).toHaveLength(1);
+  });
+
+  it('keep the newest five of a customer, dropping the oldest', async () => {
+    const server = testServer();
+    const bea = await secondCustomer(server);
+    const phones: User[] = [];
+    for (let i = 0; i < 6; i++) phones.push(await signIn(server));
+    const status = async (user: User) =>
+      (await server.post(fetchOrderUrl, historyOf(user))).statusCode;
+    expect(await Promise.all(phones.map(status))).toEqual([403, 200, 200, 200, 200, 200]);
+    // Another customer's sign-in is no phone of hers.
+    expect(await status(bea)).toBe(200);
+    const kept = server.db
+      .prepare('SELECT user_id, count(*) AS n FROM sign_in GROUP BY user_id ORDER BY user_id')
+      .all();
+    expect(kept).toEqual([
+      { user_id: Number(phones[0].user_id), n: 5 },
+      { user_id: Number(bea.user_id), n: 1 },
+    ]);
+  });
+});
 
 describe('setOrderStatus', () => {
   it('moves an order through every status, giving it a rider when it goes "On Way"', () => {

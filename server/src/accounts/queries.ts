@@ -1,40 +1,15 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { whenFree } from '../db';
 import type { Database } from '../sqlite';
-
-const saltLength = 16;
-const keyLength = 64;
-
-/** A password as kept: the scrypt key of the password with its own random salt. */
-export interface PasswordHash {
-  salt: Buffer;
-  hash: Buffer;
-}
-
-/** For seeding, which runs inside a synchronous transaction. */
-export function hashPasswordSync(password: string): PasswordHash {
-  const salt = randomBytes(saltLength);
-  return { salt, hash: scryptSync(password, salt, keyLength) };
-}
-
-// The asynchronous form runs on the thread pool, so a sign-in does not hold up other requests.
-function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, (err, key) => (err ? reject(err) : resolve(key)));
-  });
-}
-
-export async function hashPassword(password: string): Promise<PasswordHash> {
-  const salt = randomBytes(saltLength);
-  return { salt, hash: await derive(password, salt) };
-}
-
-export async function passwordMatches(password: string, stored: PasswordHash): Promise<boolean> {
-  const hash = await derive(password, stored.salt);
-  return hash.length === stored.hash.length && timingSafeEqual(hash, stored.hash);
-}
-
-// Unknown numbers are checked against this, so they take as long to refuse as known ones.
-const decoy: PasswordHash = { salt: Buffer.alloc(saltLength), hash: Buffer.alloc(keyLength) };
+import { canonicalMobile } from './mobile';
+import {
+  costOf,
+  costText,
+  hashPasswordSync,
+  type PasswordHash,
+  type PasswordHasher,
+  type ScryptCost,
+} from './passwords';
 
 /** A sign-in token: 256 random bits as hex text. */
 export const newToken = (): string => randomBytes(32).toString('hex');
@@ -45,6 +20,9 @@ const tokenDigest = (token: string): Buffer => createHash('sha256').update(token
 /** Failed sign-ins of one mobile number within the window that lock it. */
 export const failureLimit = 5;
 export const failureWindowMs = 15 * 60 * 1000;
+
+/** Phones one customer may be signed in on at once; a further sign-in drops the oldest. */
+export const tokensPerCustomer = 5;
 
 /** The members of `userData` in the sign-in reply, in the order the app's record lists them. */
 export interface UserData {
@@ -72,6 +50,7 @@ interface UserRow {
   email: string;
   password_salt: Buffer;
   password_hash: Buffer;
+  password_cost: string | null;
 }
 
 export type SignIn =
@@ -86,34 +65,62 @@ interface UserInsert {
   email: string;
   salt: Buffer;
   hash: Buffer;
+  cost: string;
   created_at: string;
 }
 
 const insertUserSql = `INSERT INTO user (fname, mobile, address, email, password_salt,
-    password_hash, created_at)
-  VALUES (@fname, @mobile, @address, @email, @salt, @hash, @created_at)
+    password_hash, password_cost, created_at)
+  VALUES (@fname, @mobile, @address, @email, @salt, @hash, @cost, @created_at)
   ON CONFLICT (mobile) DO NOTHING`;
 
 const userInsert = (
   { name, mobile, address, email }: NewAccount,
-  { salt, hash }: PasswordHash,
+  { salt, hash, cost }: PasswordHash,
   createdAt: string,
-): UserInsert => ({ fname: name, mobile, address, email, salt, hash, created_at: createdAt });
+): UserInsert => ({
+  fname: name,
+  mobile: canonicalMobile(mobile),
+  address,
+  email,
+  salt,
+  hash,
+  cost: costText(cost),
+  created_at: createdAt,
+});
 
 /** User ids go on the wire as text, as the chain's server sends them. */
 const wireUserId = (id: number): string => String(id);
 
-export function accountQueries(db: Database, now: () => number) {
+export interface AccountOptions {
+  now: () => number;
+  hasher: PasswordHasher;
+  /** How long a sign-in token stays good. */
+  tokenTtlMs: number;
+}
+
+export function accountQueries(db: Database, { now, hasher, tokenTtlMs }: AccountOptions) {
   const byMobile = db.prepare<{ mobile: string }, UserRow>(
-    `SELECT id, fname, mobile, address, email, password_salt, password_hash
+    `SELECT id, fname, mobile, address, email, password_salt, password_hash, password_cost
      FROM user WHERE mobile = @mobile`,
   );
   const insertUser = db.prepare<UserInsert>(insertUserSql);
-  const setToken = db.prepare<{ digest: Buffer; user: number }>(
-    'UPDATE user SET token_digest = @digest WHERE id = @user',
+  const rehash = db.prepare<{ user: number; salt: Buffer; hash: Buffer; cost: string }>(
+    `UPDATE user SET password_salt = @salt, password_hash = @hash, password_cost = @cost
+     WHERE id = @user`,
   );
-  const tokenOf = db.prepare<{ user: number }, { token_digest: Buffer | null }>(
-    'SELECT token_digest FROM user WHERE id = @user',
+  const addToken = db.prepare<{ user: number; digest: Buffer; at: number; until: number }>(
+    `INSERT INTO sign_in (user_id, token_digest, created_at, expires_at)
+     VALUES (@user, @digest, @at, @until)`,
+  );
+  // Expired tokens go, and all but the newest few, each time the customer signs in.
+  const dropTokens = db.prepare<{ user: number; at: number; keep: number }>(
+    `DELETE FROM sign_in WHERE user_id = @user AND (expires_at <= @at OR id NOT IN
+       (SELECT id FROM sign_in WHERE user_id = @user ORDER BY id DESC LIMIT @keep))`,
+  );
+  const tokenOf = db.prepare<{ user: number; digest: Buffer; at: number }, { id: number }>(
+    `SELECT id FROM sign_in
+     WHERE user_id = @user AND token_digest = @digest AND expires_at > @at`,
   );
   // The failure whose ageing out lifts the lock: the limit-th most recent one in the window.
   const lockingFailure = db.prepare<
@@ -146,19 +153,34 @@ export function accountQueries(db: Database, now: () => number) {
     return undefined;
   });
 
+  const signedIn = db.transaction((mobile: string, user: number, token: string, at: number) => {
+    clearFailures.run({ mobile });
+    addToken.run({ user, digest: tokenDigest(token), at, until: at + tokenTtlMs });
+    dropTokens.run({ user, at, keep: tokensPerCustomer });
+  });
+
   return {
-    async signIn(mobile: string, password: string): Promise<SignIn> {
-      const retryAfterMs = beginAttempt.immediate(mobile, now());
+    async signIn(typedMobile: string, password: string): Promise<SignIn> {
+      const mobile = canonicalMobile(typedMobile);
+      const retryAfterMs = await whenFree(() => beginAttempt.immediate(mobile, now()));
       if (retryAfterMs !== undefined) return { outcome: 'locked', retryAfterMs };
       const user = byMobile.get({ mobile });
-      const stored = user ? { salt: user.password_salt, hash: user.password_hash } : decoy;
-      if (!(await passwordMatches(password, stored)) || !user) return { outcome: 'refused' };
+      const stored = user && {
+        salt: user.password_salt,
+        hash: user.password_hash,
+        cost: costOf(user.password_cost),
+      };
+      if (!(await hasher.matches(password, stored)) || !user || !stored) {
+        return { outcome: 'refused' };
+      }
+      // A hash from before the present cost is made again while the password is at hand.
+      if (hasher.isOutdated(stored)) {
+        const fresh = await hasher.hash(password);
+        await whenFree(() => rehash.run({ user: user.id, ...fresh, cost: costText(fresh.cost) }));
+      }
 
       const token = newToken();
-      db.transaction(() => {
-        clearFailures.run({ mobile });
-        setToken.run({ digest: tokenDigest(token), user: user.id });
-      }).immediate();
+      await whenFree(() => signedIn.immediate(mobile, user.id, token, now()));
       const { id, fname, address, email } = user;
       return {
         outcome: 'signed-in',
@@ -168,18 +190,18 @@ export function accountQueries(db: Database, now: () => number) {
 
     /** Creates the account; undefined when the mobile number is already registered. */
     async register(account: NewAccount): Promise<Omit<UserData, 'token'> | undefined> {
-      const password = await hashPassword(account.password);
-      const created = insertUser.run(userInsert(account, password, new Date(now()).toISOString()));
+      const password = await hasher.hash(account.password);
+      const row = userInsert(account, password, new Date(now()).toISOString());
+      const created = await whenFree(() => insertUser.run(row));
       if (created.changes === 0) return undefined;
-      const { name, mobile, address, email } = account;
       const id = Number(created.lastInsertRowid);
-      return { user_id: wireUserId(id), fname: name, mobile, address, email };
+      const { fname, mobile, address, email } = row;
+      return { user_id: wireUserId(id), fname, mobile, address, email };
     },
 
-    /** Whether `token` is the current sign-in token of the user. */
+    /** Whether `token` is one of the user's sign-in tokens and has not expired. */
     tokenMatches(userKey: number, token: string): boolean {
-      const stored = tokenOf.get({ user: userKey })?.token_digest;
-      return !!stored && timingSafeEqual(tokenDigest(token), stored);
+      return !!tokenOf.get({ user: userKey, digest: tokenDigest(token), at: now() });
     },
   };
 }
@@ -187,7 +209,12 @@ export function accountQueries(db: Database, now: () => number) {
 export type AccountQueries = ReturnType<typeof accountQueries>;
 
 /** Writes an account with a freshly salted hash; for seeding, inside its transaction. */
-export function insertAccountSync(db: Database, account: NewAccount, createdAt: string): void {
-  const password = hashPasswordSync(account.password);
+export function insertAccountSync(
+  db: Database,
+  account: NewAccount,
+  createdAt: string,
+  cost?: ScryptCost,
+): void {
+  const password = hashPasswordSync(account.password, cost);
   db.prepare<UserInsert>(insertUserSql).run(userInsert(account, password, createdAt));
 }

@@ -20,7 +20,8 @@ const signInRequest = object({
 
 const newAccount = object({
   name: filled(100),
-  mobile: { type: 'string', pattern: '^\\+?[0-9]{7,15}$' },
+  // 7 to 15 digits; blanks and dashes between them are dropped when it is stored.
+  mobile: { type: 'string', pattern: '^\\s*\\+?[0-9](?:[\\s-]*[0-9]){6,14}\\s*$', maxLength: 32 },
   address: filled(500),
   email: { type: 'string', pattern: '^[^\\s@]+@[^\\s@]+$', maxLength: 254 },
   password: { type: 'string', minLength: 6, maxLength: 128 },
@@ -31,13 +32,15 @@ const signInRefused = 'Invalid mobile number or password';
 /** Sign-in and registration. */
 export default async function accountRoutes(
   app: FastifyInstance,
-  opts: { accounts: AccountQueries },
+  opts: { accounts: AccountQueries; rateLimit: { max: number; timeWindow: number } },
 ): Promise<void> {
   const { accounts } = opts;
+  const config = { rateLimit: opts.rateLimit };
 
   app.post<{ Body: { mobile: string; password: string } }>(
     '/kelbo_admin_v2/app/login',
     {
+      config,
       schema: {
         body: signInRequest,
         response: {
@@ -66,6 +69,7 @@ export default async function accountRoutes(
   app.post<{ Body: NewAccount }>(
     '/kelbo_admin_v2/app/register',
     {
+      config,
       schema: {
         body: newAccount,
         response: {

@@ -188,6 +188,7 @@ export default async function catalogueRoutes(
   app.post<{ Body: { squery: string; store_id: unknown; brands: unknown[] } }>(
     '/kelbo_admin_v2/app/searchproduct',
     {
+      bodyLimit: 32 * 1024,
       schema: {
         body: searchRequest,
         response: { 200: object({ SearchData: catalogItems }), ...errorReplies },

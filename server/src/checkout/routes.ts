@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccountQueries } from '../accounts/queries';
+import { whenFree } from '../db';
 import type { Database } from '../sqlite';
 import {
   appToken,
@@ -82,6 +83,8 @@ export default async function checkoutRoutes(
   app.post<{ Body: OrderRequest }>(
     '/kelbo_admin_v2/app/placeorder',
     {
+      // Sized for an order of 200 lines with long names and notes.
+      bodyLimit: 256 * 1024,
       schema: {
         body: orderRequest,
         response: { 200: object({ success: { type: ['string', 'number'] } }), ...errorReplies },
@@ -94,7 +97,7 @@ export default async function checkoutRoutes(
       if (userKey === undefined || !opts.accounts.tokenMatches(userKey, order.token)) {
         return reply.code(403).send({ error: 'Invalid user token' });
       }
-      const placed = checkout.place(userKey, order);
+      const placed = await whenFree(() => checkout.place(userKey, order));
       if ('refusal' in placed) return reply.code(400).send({ error: placed.refusal });
       return { success: placed.orderId };
     },

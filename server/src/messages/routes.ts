@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { whenFree } from '../db';
 import type { Database } from '../sqlite';
 import {
   appToken,
@@ -54,11 +55,12 @@ export default async function messageRoutes(
   app.post<{ Body: ContactMessage & { token: string } }>(
     '/kelbo_admin_v2/app/sendmessage',
     {
+      bodyLimit: 32 * 1024,
       schema: { body: contactRequest, response: { 200: successReply, ...errorReplies } },
       preHandler: requireAppToken,
     },
     async (request) => {
-      messages.addMessage(request.body);
+      await whenFree(() => messages.addMessage(request.body));
       return { success: 1 };
     },
   );
@@ -66,11 +68,12 @@ export default async function messageRoutes(
   app.post<{ Body: Feedback & { token: string } }>(
     '/kelbo_admin_v2/app/sendfeedback',
     {
+      bodyLimit: 32 * 1024,
       schema: { body: feedbackRequest, response: { 200: successReply, ...errorReplies } },
       preHandler: requireAppToken,
     },
     async (request) => {
-      messages.addFeedback(request.body);
+      await whenFree(() => messages.addFeedback(request.body));
       return { success: 1 };
     },
   );

@@ -1,5 +1,6 @@
 import type { Loose } from '../protocol';
 import type { Database } from '../sqlite';
+import type { ScryptCost } from '../accounts/passwords';
 import { insertAccountSync } from '../accounts/queries';
 import {
   areas,
@@ -16,6 +17,8 @@ import { bulkCategory } from './large';
 export interface SeedOptions {
   /** Adds the long-list category to the first store and all of it to its front page. */
   large?: boolean;
+  /** Cost of the demo accounts' password hashes; tests use a cheaper one. */
+  passwordCost?: ScryptCost;
 }
 
 /** Store whose catalogue the large seed extends, and the brand that gets the long list. */
@@ -49,7 +52,7 @@ export function seedIfEmpty(db: Database, options: SeedOptions = {}): boolean {
   const seed = db.transaction((): boolean => {
     if ((count.get()?.n ?? 0) > 0) return false;
     seedCatalogue(db, options);
-    seedAccountsAndPlaces(db);
+    seedAccountsAndPlaces(db, options.passwordCost);
     return true;
   });
   return seed.immediate();
@@ -59,7 +62,7 @@ export function seedIfEmpty(db: Database, options: SeedOptions = {}): boolean {
  * The demo accounts and the geocoder's places. Also written by the migration that adds
  * their tables, to databases seeded before it.
  */
-export function seedAccountsAndPlaces(db: Database): void {
+export function seedAccountsAndPlaces(db: Database, passwordCost?: ScryptCost): void {
   const insertPlace = db.prepare<(typeof places)[number]>(
     `INSERT INTO place (lat, lon, country, country_code, region, city, suburb, road)
      VALUES (@lat, @lon, @country, @country_code, @region, @city, @suburb, @road)`,
@@ -67,7 +70,7 @@ export function seedAccountsAndPlaces(db: Database): void {
   // A fixed time, so that every seeding writes the same rows.
   const createdAt = '2025-05-02T09:00:00+08:00';
   db.transaction(() => {
-    for (const account of demoAccounts) insertAccountSync(db, account, createdAt);
+    for (const account of demoAccounts) insertAccountSync(db, account, createdAt, passwordCost);
     for (const p of places) {
       insertPlace.run(p);
     }
