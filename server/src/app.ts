@@ -2,6 +2,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { passwordHasher, type ScryptCost } from './accounts/passwords';
@@ -41,6 +42,9 @@ export interface AppOptions {
   connectOrigins?: readonly string[];
 }
 
+/** How long a client over the sign-in limit waits for its refusal. */
+export const refusalPauseMs = 1000;
+
 /** Default body limit; the order route allows more (an order of 200 lines). */
 export const bodyLimit = 16 * 1024;
 
@@ -75,7 +79,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     },
   );
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError & { rateLimited?: boolean }, request, reply) => {
     if (error.validation) {
       return reply.code(400).send({ error: `Invalid request: ${error.message}` });
     }
@@ -85,6 +89,9 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     ) {
       return reply.code(400).send({ error: 'Body is not valid JSON' });
     }
+    // A client over its limit waits for the refusal: answered at once, a flood of refused
+    // sign-ins would keep the event loop busy with refusals alone.
+    if (error.rateLimited) await sleep(refusalPauseMs);
     const status = error.statusCode ?? 500;
     // 503: the database stayed locked, or the password pool is full; a retry may succeed.
     if ((status >= 400 && status < 500) || status === 503) {
@@ -127,6 +134,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(`Too many requests; try again in ${context.after}`), {
         statusCode: context.statusCode,
+        rateLimited: true,
       }),
   });
 
