@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { scryptSync } from 'node:crypto';
 import { canonicalMobile } from '../src/accounts/mobile';
-import { defaultCost } from '../src/accounts/passwords';
+import { defaultCost, HasherBusy, passwordHasher } from '../src/accounts/passwords';
 import { failureLimit, failureWindowMs } from '../src/accounts/queries';
 import { demo, jsonType, loginUrl, registerUrl, signIn, testCost, testServer } from './helper';
 
@@ -324,6 +324,25 @@ describe('password hashes', () => {
     expect(JSON.parse(row?.password_cost ?? '')).toEqual(testCost);
     expect(row?.password_salt).not.toEqual(salt);
     expect(await signIn(server, old)).toMatchObject({ fname: 'Old' });
+  });
+});
+
+describe('the password pool', () => {
+  it('hashes on its own threads, queues a bounded number and refuses the rest at once', async () => {
+    const hasher = passwordHasher({ threads: 1, maxQueue: 1, cost: testCost });
+    try {
+      const running = hasher.hash('first-one');
+      const queued = hasher.hash('second-one');
+      await expect(hasher.hash('third-one')).rejects.toBeInstanceOf(HasherBusy);
+      const [first, second] = await Promise.all([running, queued]);
+      expect(first.hash).toHaveLength(64);
+      expect(await hasher.matches('second-one', second)).toBe(true);
+      expect(await hasher.matches('first-one', second)).toBe(false);
+      // An unknown customer is checked against a decoy, and never matches.
+      expect(await hasher.matches('first-one', undefined)).toBe(false);
+    } finally {
+      await hasher.close();
+    }
   });
 });
 

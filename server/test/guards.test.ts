@@ -194,7 +194,8 @@ describe('body limits', () => {
 });
 
 describe('a database locked by another process', () => {
-  it('answers writes with a 503 within a second while reads and other requests go on', async () => {
+  /** The shop on a file database, a second connection to it, and the demo customer. */
+  async function sharedShop() {
     const dir = mkdtempSync(join(tmpdir(), 'kelbo-busy-'));
     const file = join(dir, 'kelbo.db');
     const db = openDb(file);
@@ -215,7 +216,11 @@ describe('a database locked by another process', () => {
         payload: JSON.stringify(body),
       });
     const user = (await post(loginUrl, demo)).json().userData;
+    return { post, other, user };
+  }
 
+  it('answers writes with a 503 within a second while reads and other requests go on', async () => {
+    const { post, other, user } = await sharedShop();
     other.exec('BEGIN IMMEDIATE');
     let ticks = 0;
     const ticker = setInterval(() => ticks++, 10);
@@ -239,26 +244,7 @@ describe('a database locked by another process', () => {
   });
 
   it('places the order once the lock is let go within the wait', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kelbo-busy-'));
-    const file = join(dir, 'kelbo.db');
-    const db = openDb(file);
-    seedIfEmpty(db, { passwordCost: testCost });
-    const app = buildApp({ db, appToken, passwordCost: testCost });
-    const other = new BetterSqlite3(file);
-    onTestFinished(async () => {
-      other.close();
-      await app.close();
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    });
-    const post = (url: string, body: unknown) =>
-      app.inject({
-        method: 'POST',
-        url,
-        headers: { 'content-type': 'text/plain;charset=UTF-8' },
-        payload: JSON.stringify(body),
-      });
-    const user = (await post(loginUrl, demo)).json().userData;
+    const { post, other, user } = await sharedShop();
     other.exec('BEGIN IMMEDIATE');
     setTimeout(() => other.exec('COMMIT'), 200);
     const res = await post(placeOrderUrl, demoOrder(user));
