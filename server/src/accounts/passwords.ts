@@ -77,7 +77,7 @@ export function passwordHasher(options: HasherOptions) {
   const cost = options.cost ?? defaultCost;
   const maxQueue = options.maxQueue ?? 256;
   const pool = new Piscina({
-    filename: new URL('./scrypt-worker.mjs', import.meta.url).href,
+    filename: new URL('./scrypt-worker.cjs', import.meta.url).href,
     minThreads: options.threads,
     maxThreads: options.threads,
     maxQueue,
