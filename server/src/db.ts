@@ -302,7 +302,7 @@ export const schemaVersion = migrations.length;
  * server keeps it short and waits for the lock between tries instead (`whenFree`); a command
  * run by hand may wait longer.
  */
-export const serverBusyTimeoutMs = 20;
+export const serverBusyTimeoutMs = 5;
 
 /** Opens (creating if needed) the database and brings its schema up to date. */
 export function openDb(file: string, { busyTimeoutMs = serverBusyTimeoutMs } = {}): Database {
