@@ -1,17 +1,22 @@
 import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { accountQueries } from './accounts';
-import { catalogueQueries } from './catalogue';
-import { orderQueries } from './checkout';
+import { passwordHasher, type ScryptCost } from './accounts/passwords';
+import { accountQueries } from './accounts/queries';
+import accountRoutes from './accounts/routes';
+import catalogueRoutes from './catalogue/routes';
+import checkoutRoutes from './checkout/routes';
 import type { Database } from './db';
-import { messageQueries } from './messages';
-import { placeQueries } from './places';
-import { apiRoutes } from './routes/api';
-import { appRequestRoutes } from './routes/app-requests';
-import { geocoderRoutes } from './routes/geocoder';
-import { imageRoutes } from './routes/images';
+import geocoderRoutes from './geocoder/routes';
+import messageRoutes from './messages/routes';
+import orderRoutes from './orders/routes';
+import pictureRoutes from './pictures/routes';
+import { maxNesting, nestsDeeper } from './protocol';
+import { appPolicy, cacheControlFor, policySourcesFor } from './web';
 
 export interface AppOptions {
   db: Database;
@@ -23,7 +28,25 @@ export interface AppOptions {
   logLevel?: string;
   /** The clock, in ms since the epoch; tests set it to step through the sign-in lock. */
   now?: () => number;
+  /** How long a sign-in token stays good; 30 days unless set. */
+  tokenTtlMs?: number;
+  /** Sign-ins and registrations one client address may send per minute. */
+  signInsPerMinute?: number;
+  /** Threads of the password pool. */
+  hashThreads?: number;
+  /** Cost of new password hashes; tests use a cheaper one. */
+  passwordCost?: ScryptCost;
+  /** Foreign origins the app runs at (a phone app's own origin), allowed to read replies. */
+  appOrigins?: readonly string[];
+  /** Origins other than its own that the built app talks to (server host, geocoder). */
+  connectOrigins?: readonly string[];
 }
+
+/** How long a client over the sign-in limit waits for its refusal. */
+export const refusalPauseMs = 1000;
+
+/** Default body limit; the order route allows more (an order of 200 lines). */
+export const bodyLimit = 16 * 1024;
 
 const protocolRoot = '/kelbo_admin_v2/';
 const geocoderRoot = '/geocoder/';
@@ -31,6 +54,7 @@ const geocoderRoot = '/geocoder/';
 export function buildApp(opts: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: opts.logger ? { level: opts.logLevel ?? 'info' } : false,
+    bodyLimit,
     // Types are checked as sent: a number where text is expected is refused, not converted.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     // A URL the router cannot take apart (bad escapes, an over-long name) names nothing here.
@@ -40,14 +64,22 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   });
 
   // The app posts its JSON bodies as text/plain (a simple request, so no CORS preflight).
-  app.removeContentTypeParser('text/plain');
+  // Both types are refused unparsed when they nest deeper than any request of the protocol.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser(['text/plain', 'application/json']);
   app.addContentTypeParser(
-    'text/plain',
+    ['text/plain', 'application/json'],
     { parseAs: 'string' },
-    app.getDefaultJsonParser('error', 'error'),
+    (request, body, done) => {
+      if (nestsDeeper(body as string, maxNesting)) {
+        done(Object.assign(new Error('Body nests too deep'), { statusCode: 400 }), undefined);
+        return;
+      }
+      parseJson(request, body as string, done);
+    },
   );
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError & { rateLimited?: boolean }, request, reply) => {
     if (error.validation) {
       return reply.code(400).send({ error: `Invalid request: ${error.message}` });
     }
@@ -57,9 +89,16 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     ) {
       return reply.code(400).send({ error: 'Body is not valid JSON' });
     }
+    // A client over its limit waits for the refusal: answered at once, a flood of refused
+    // sign-ins would keep the event loop busy with refusals alone.
+    if (error.rateLimited) await sleep(refusalPauseMs);
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
+    // 503: the database stayed locked, or the password pool is full; a retry may succeed.
+    if ((status >= 400 && status < 500) || status === 503) {
       return reply.code(status).send({ error: error.message });
+    }
+    if (error.code?.startsWith('SQLITE_BUSY')) {
+      return reply.code(503).send({ error: 'The shop is busy; try again shortly' });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Internal error' });
@@ -67,11 +106,36 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
-  // Replies are read by the app from any origin during development; nothing here uses cookies.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith(protocolRoot) || request.url.startsWith(geocoderRoot)) {
-      reply.header('access-control-allow-origin', '*');
-    }
+  // A phone app runs at its own origin and reads replies across origins; only the origins a
+  // setting names may. The app served from here needs none.
+  const appOrigins = new Set(opts.appOrigins ?? []);
+  if (appOrigins.size > 0) {
+    app.addHook('onSend', async (request, reply) => {
+      if (!request.url.startsWith(protocolRoot) && !request.url.startsWith(geocoderRoot)) return;
+      reply.header('vary', 'Origin');
+      const origin = request.headers.origin;
+      if (origin && appOrigins.has(origin)) reply.header('access-control-allow-origin', origin);
+    });
+  }
+
+  app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: appPolicy(policySourcesFor(opts.staticDir, [...(opts.connectOrigins ?? [])])),
+    },
+    xFrameOptions: { action: 'deny' },
+    // Pictures are for the phone app too, which runs at an origin of its own.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+
+  // Per client address, on the two routes that hash a password.
+  app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error(`Too many requests; try again in ${context.after}`), {
+        statusCode: context.statusCode,
+        rateLimited: true,
+      }),
   });
 
   // Replies and pictures are compressed on the fly; the built app comes precompressed.
@@ -81,23 +145,25 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
+  // Each area is a plugin registered after compression, so its routes get its hooks. Only
+  // the sign-in check crosses areas: orders and checkout ask the accounts who is signed in.
+  const { db, appToken } = opts;
   const now = opts.now ?? Date.now;
-  const catalogue = catalogueQueries(opts.db);
-  const accounts = accountQueries(opts.db, now);
-  const orders = orderQueries(opts.db, now);
-  const places = placeQueries(opts.db);
-  const messages = messageQueries(opts.db, now);
-  // Registered as a plugin so that it loads after compression and its routes get its hooks.
-  app.register(async (routes) => {
-    apiRoutes(routes, catalogue);
-    appRequestRoutes(
-      routes,
-      { catalogue, accounts, orders, messages },
-      { appToken: opts.appToken },
-    );
-    imageRoutes(routes, catalogue);
-    geocoderRoutes(routes, places);
+  const hasher = passwordHasher({ threads: opts.hashThreads ?? 2, cost: opts.passwordCost });
+  app.addHook('onClose', () => hasher.close());
+  const accounts = accountQueries(db, {
+    now,
+    hasher,
+    tokenTtlMs: opts.tokenTtlMs ?? 30 * 24 * 3600 * 1000,
   });
+  const signInLimit = { max: opts.signInsPerMinute ?? 20, timeWindow: 60_000 };
+  app.register(catalogueRoutes, { db, appToken });
+  app.register(checkoutRoutes, { db, appToken, accounts, now });
+  app.register(accountRoutes, { accounts, rateLimit: signInLimit });
+  app.register(orderRoutes, { db, appToken, accounts });
+  app.register(messageRoutes, { db, appToken, now });
+  app.register(pictureRoutes, { db });
+  app.register(geocoderRoutes, { db });
 
   if (opts.staticDir) {
     app.register(fastifyStatic, {
@@ -105,6 +171,9 @@ export function buildApp(opts: AppOptions): FastifyInstance {
       prefix: '/',
       index: ['index.html'],
       preCompressed: true,
+      // By file name: the content-hashed files for a year, the page checked every time.
+      cacheControl: false,
+      setHeaders: (res, path) => res.header('cache-control', cacheControlFor(path)),
     });
   }
 

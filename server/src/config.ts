@@ -14,6 +14,59 @@ export interface Settings {
   catalogue: 'normal' | 'large';
   staticDir: string;
   logLevel: string;
+  /** How long a sign-in token stays good, in days. */
+  tokenDays: number;
+  /** Sign-ins (and, apart, registrations) one client address may send a minute. */
+  signInsPerMinute: number;
+  /** Threads that hash passwords. */
+  hashThreads: number;
+  /** Foreign origins of the app (a packed phone app's own) that may read protocol replies. */
+  appOrigins: string[];
+  /** The app's server host and geocoder, when the build names them: its pages may reach them. */
+  connectOrigins: string[];
+}
+
+/** A whole number from `min`, or the default when unset. */
+function wholeSetting(env: Env, name: string, fallback: number, min: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < min) {
+    throw new Error(`${name} must be a whole number from ${min}, not "${value}"`);
+  }
+  return number;
+}
+
+/** Origins, comma-separated; each must be an origin alone (scheme, host, port). */
+function originsSetting(env: Env, name: string): string[] {
+  const origins = (env[name] ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+  for (const origin of origins) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = undefined;
+    }
+    // capacitor://localhost has no web origin of its own, so compare the text.
+    if (!parsed || `${parsed.protocol}//${parsed.host}` !== origin) {
+      throw new Error(`${name} must list origins such as https://localhost, not "${origin}"`);
+    }
+  }
+  return origins;
+}
+
+/** The origin of an address setting of the app's build, if it names another host. */
+function buildOrigin(env: Env, name: string): string[] {
+  const value = env[name];
+  if (!value) return [];
+  try {
+    return [new URL(value).origin];
+  } catch {
+    throw new Error(`${name} must be an address, not "${value}"`);
+  }
 }
 
 type Env = Record<string, string | undefined>;
@@ -46,5 +99,13 @@ export function loadSettings(env: Env = process.env): Settings {
     catalogue: catalogueSetting,
     staticDir: fromRoot(env.KELBO_STATIC_DIR || 'dist/app/browser'),
     logLevel: env.KELBO_LOG_LEVEL || 'warn',
+    tokenDays: wholeSetting(env, 'KELBO_TOKEN_DAYS', 30, 1),
+    signInsPerMinute: wholeSetting(env, 'KELBO_SIGNIN_RATE', 20, 1),
+    hashThreads: wholeSetting(env, 'KELBO_HASH_THREADS', 2, 1),
+    appOrigins: originsSetting(env, 'KELBO_APP_ORIGINS'),
+    connectOrigins: [
+      ...buildOrigin(env, 'KELBO_SERVER_HOST'),
+      ...buildOrigin(env, 'KELBO_GEOCODER_URL'),
+    ],
   };
 }

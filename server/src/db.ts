@@ -1,7 +1,10 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { canonicalMobile } from './accounts/mobile';
 import { seedAccountsAndPlaces } from './seed';
+import type { Database } from './sqlite';
 
-export type Database = BetterSqlite3.Database;
+export type { Database };
 
 /** A migration is SQL, or a step that also writes rows; each runs in its own transaction. */
 type Migration = string | ((db: Database) => void);
@@ -206,10 +209,6 @@ export const migrations: readonly Migration[] = [
       road TEXT NOT NULL
     ) STRICT;
     `);
-    // A database seeded before these tables existed gets their demo rows now; an empty one
-    // gets them with the rest of the seed.
-    const seeded = db.prepare('SELECT 1 FROM store LIMIT 1').get();
-    if (seeded) seedAccountsAndPlaces(db);
   },
   `
   -- what signed-in customers write to the store; the user id is kept as the app sent it
@@ -234,19 +233,86 @@ export const migrations: readonly Migration[] = [
   UPDATE product SET image = substr(image, 1, length(image) - 4) || '.png'
   WHERE image LIKE '%.svg';
   `,
+  `
+  -- the coupons the cart offers from an amount on; rate and amount typed as the app gets them
+  CREATE TABLE coupon (
+    code TEXT PRIMARY KEY,
+    pos INTEGER NOT NULL UNIQUE,
+    rate ANY NOT NULL,
+    min_amount ANY NOT NULL
+  ) STRICT;
+  INSERT INTO coupon (code, pos, rate, min_amount) VALUES ('KELBO50', 0, 50, 500);
+  INSERT INTO coupon (code, pos, rate, min_amount) VALUES ('SAVE100', 1, '100', 1000);
+
+  -- the shop's own sums of an order: its goods and the cart's shipping (NULL for older orders)
+  ALTER TABLE orders ADD COLUMN subtotal ANY;
+  ALTER TABLE orders ADD COLUMN shipcost ANY;
+  `,
+  (db) => {
+    db.exec(`
+    -- the scrypt cost of the hash as JSON; NULL for the first hashes, made at Node's defaults
+    ALTER TABLE user ADD COLUMN password_cost TEXT CHECK (password_cost IS NULL OR json_valid(password_cost));
+
+    -- one row per signed-in phone: SHA-256 of its token, and when it stops being good
+    CREATE TABLE sign_in (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES user (id),
+      token_digest BLOB NOT NULL UNIQUE CHECK (length(token_digest) = 32),
+      created_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL
+    ) STRICT;
+    CREATE INDEX sign_in_user ON sign_in (user_id, id);
+    `);
+    // Customers signed in before keep their phone signed in, for the default time.
+    const now = Date.now();
+    db.prepare<{ at: number; until: number }>(
+      `INSERT INTO sign_in (user_id, token_digest, created_at, expires_at)
+       SELECT id, token_digest, @at, @until FROM user WHERE token_digest IS NOT NULL`,
+    ).run({ at: now, until: now + 30 * 24 * 3600 * 1000 });
+    db.exec('ALTER TABLE user DROP COLUMN token_digest');
+
+    // Mobile numbers in their one form. Where two accounts turn out to be the same number,
+    // the one first in that form (else the older) keeps it; the twin keeps the form it was
+    // registered with, which no sign-in finds any more.
+    const users = db.prepare<[], { id: number; mobile: string }>(
+      'SELECT id, mobile FROM user ORDER BY id',
+    );
+    const setMobile = db.prepare<{ id: number; mobile: string }>(
+      `UPDATE user SET mobile = @mobile WHERE id = @id
+       AND NOT EXISTS (SELECT 1 FROM user WHERE mobile = @mobile)`,
+    );
+    for (const { id, mobile } of users.all())
+      setMobile.run({ id, mobile: canonicalMobile(mobile) });
+    const failures = db.prepare<[], { id: number; mobile: string }>(
+      'SELECT id, mobile FROM login_failure',
+    );
+    const setFailure = db.prepare<{ id: number; mobile: string }>(
+      'UPDATE login_failure SET mobile = @mobile WHERE id = @id',
+    );
+    for (const { id, mobile } of failures.all()) {
+      setFailure.run({ id, mobile: canonicalMobile(mobile) });
+    }
+  },
 ];
 
 export const schemaVersion = migrations.length;
 
+/**
+ * How long one statement may wait, on the event loop, for another process's write lock. The
+ * server keeps it short and waits for the lock between tries instead (`whenFree`); a command
+ * run by hand may wait longer.
+ */
+export const serverBusyTimeoutMs = 5;
+
 /** Opens (creating if needed) the database and brings its schema up to date. */
-export function openDb(file: string): Database {
+export function openDb(file: string, { busyTimeoutMs = serverBusyTimeoutMs } = {}): Database {
   const db = new BetterSqlite3(file);
   try {
     db.pragma('foreign_keys = ON');
     if (file !== ':memory:' && file !== '') {
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = NORMAL');
-      db.pragma('busy_timeout = 5000');
+      db.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
     }
     migrate(db);
     return db;
@@ -270,5 +336,38 @@ function migrate(db: Database): void {
       else migration(db);
       db.pragma(`user_version = ${version + 1}`);
     }).immediate();
+  }
+  // A database seeded before accounts and places existed (the first version) gets their demo
+  // rows once its schema is current; an empty one gets them with the rest of the seed.
+  if (current === 1 && db.prepare('SELECT 1 FROM store LIMIT 1').get()) {
+    seedAccountsAndPlaces(db);
+  }
+}
+
+/** Thrown when the database stayed locked by another process for the whole wait. */
+export class DatabaseBusy extends Error {
+  readonly statusCode = 503;
+  constructor() {
+    super('The shop is busy; try again shortly');
+  }
+}
+
+const isBusy = (err: unknown): boolean =>
+  err instanceof BetterSqlite3.SqliteError && err.code.startsWith('SQLITE_BUSY');
+
+/**
+ * Runs a write, trying again while another process holds the write lock. The waits between
+ * tries leave the event loop free; after `withinMs` it gives up with `DatabaseBusy`.
+ */
+export async function whenFree<T>(write: () => T, withinMs = 800): Promise<T> {
+  const giveUpAt = Date.now() + withinMs;
+  for (let pause = 5; ; pause = Math.min(pause * 2, 80)) {
+    try {
+      return write();
+    } catch (err) {
+      if (!isBusy(err)) throw err;
+      if (Date.now() + pause > giveUpAt) throw new DatabaseBusy();
+    }
+    await sleep(pause);
   }
 }

@@ -30,6 +30,11 @@ async function main(): Promise<void> {
     staticDir: hasApp ? settings.staticDir : undefined,
     logger: true,
     logLevel: settings.logLevel,
+    tokenTtlMs: settings.tokenDays * 24 * 3600 * 1000,
+    signInsPerMinute: settings.signInsPerMinute,
+    hashThreads: settings.hashThreads,
+    appOrigins: settings.appOrigins,
+    connectOrigins: settings.connectOrigins,
   });
 
   let closing = false;

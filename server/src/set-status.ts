@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { loadSettings } from './config';
 import { openDb } from './db';
-import { setOrderStatus } from './order-status';
+import { setOrderStatus } from './orders/status';
 
 // Usage: tsx server/src/set-status.ts <orderid> <status>
 function main(): void {
@@ -13,7 +13,7 @@ function main(): void {
   const settings = loadSettings();
   // Opening a missing file would create an empty database that holds no order.
   if (!existsSync(settings.dbFile)) throw new Error(`No database at ${settings.dbFile}`);
-  const db = openDb(settings.dbFile);
+  const db = openDb(settings.dbFile, { busyTimeoutMs: 5000 });
   try {
     setOrderStatus(db, Number(orderArg), status);
   } finally {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { failureLimit, failureWindowMs } from '../src/accounts';
-import { demo, jsonType, loginUrl, registerUrl, signIn, testServer } from './helper';
+import { scryptSync } from 'node:crypto';
+import { canonicalMobile } from '../src/accounts/mobile';
+import { defaultCost, HasherBusy, passwordHasher } from '../src/accounts/passwords';
+import { failureLimit, failureWindowMs } from '../src/accounts/queries';
+import { demo, jsonType, loginUrl, registerUrl, signIn, testCost, testServer } from './helper';
 
 const refused = { error: 'Invalid mobile number or password' };
 
@@ -68,7 +71,6 @@ describe('app/login', () => {
     ['a wrong password', { mobile: demo.mobile, password: 'kelbo124' }],
     ['the password in other capitals', { mobile: demo.mobile, password: 'KELBO123' }],
     ['the password with a trailing blank', { mobile: demo.mobile, password: 'kelbo123 ' }],
-    ['the mobile number with a blank', { mobile: ` ${demo.mobile}`, password: demo.password }],
     ['an unknown mobile number', { mobile: '09990000000', password: demo.password }],
     ['blanks only', { mobile: '   ', password: '   ' }],
   ])('refuses %s with the error the app reads', async (_label, body) => {
@@ -215,7 +217,8 @@ describe('app/register', () => {
     ['a name of blanks', { ...newCustomer, name: '   ' }],
     ['an over-long name', { ...newCustomer, name: 'B'.repeat(101) }],
     ['an empty address', { ...newCustomer, address: '' }],
-    ['a mobile number with a dash', { ...newCustomer, mobile: '0918-1112222' }],
+    ['a mobile number with letters', { ...newCustomer, mobile: '0918-CALL-ME' }],
+    ['a mobile number of dashes', { ...newCustomer, mobile: '-------' }],
     ['a mobile number as a number', { ...newCustomer, mobile: 9181112222 }],
     ['an e-mail address without an at sign', { ...newCustomer, email: 'bea.example.com' }],
     ['a short password', { ...newCustomer, password: 'abc12' }],
@@ -226,5 +229,141 @@ describe('app/register', () => {
     expect(res.statusCode).toBe(400);
     expect(Object.keys(res.json())).toEqual(['error']);
     expect(server.db.prepare('SELECT count(*) AS n FROM user').get()).toEqual({ n: 1 });
+  });
+});
+
+describe('mobile numbers in one form', () => {
+  it.each([
+    ['09171234567', '09171234567'],
+    ['9171234567', '09171234567'],
+    ['639171234567', '09171234567'],
+    ['+639171234567', '09171234567'],
+    [' 0917 123 4567 ', '09171234567'],
+    ['0917-123-4567', '09171234567'],
+    ['+63 917-123-4567', '09171234567'],
+    // Not a Philippine mobile number: only blanks and dashes go.
+    ['+1 415-555-0100', '+14155550100'],
+    ['0917123456', '0917123456'],
+    ['6309171234567', '6309171234567'],
+    ['+09171234567', '+09171234567'],
+  ])('reads %j as %j', (typed, canonical) => {
+    expect(canonicalMobile(typed)).toBe(canonical);
+  });
+
+  it.each(['9171234567', '639171234567', '+639171234567', '0917 123 4567', '0917-123-4567'])(
+    'signs the demo customer in as %j, with the number in its one form',
+    async (mobile) => {
+      const user = await signIn(testServer(), { mobile, password: demo.password });
+      expect(user).toMatchObject({ fname: 'Ana', mobile: demo.mobile });
+    },
+  );
+
+  it('registers a number once, whatever its form, and signs it in by any form', async () => {
+    const server = testServer();
+    const first = await server.post(registerUrl, { ...newCustomer, mobile: '+639785011001' });
+    expect(first.json().userData.mobile).toBe('09785011001');
+    for (const mobile of ['09785011001', '9785011001', '0978 501 1001']) {
+      const twin = await server.post(registerUrl, { ...newCustomer, mobile });
+      expect(twin.json(), mobile).toStrictEqual({
+        error: 'This mobile number is already registered',
+      });
+    }
+    const user = await signIn(server, { mobile: '639785011001', password: newCustomer.password });
+    expect(user.user_id).toBe(first.json().userData.user_id);
+    expect(server.db.prepare('SELECT count(*) AS n FROM user').get()).toEqual({ n: 2 });
+  });
+
+  it('locks every form of a number together', async () => {
+    const server = testServer();
+    const forms = ['09171234567', '+639171234567', '9171234567', '639171234567', '0917-123-4567'];
+    for (const mobile of forms) await server.post(loginUrl, { mobile, password: 'wrong-one' });
+    const res = await server.post(loginUrl, {
+      mobile: '+63 917 123 4567',
+      password: demo.password,
+    });
+    expect(res.statusCode).toBe(429);
+  });
+});
+
+describe('password hashes', () => {
+  const costOfRow = (server: ReturnType<typeof testServer>, mobile: string) =>
+    server.db
+      .prepare<[string], { password_cost: string | null; password_salt: Buffer }>(
+        'SELECT password_cost, password_salt FROM user WHERE mobile = ?',
+      )
+      .get(mobile);
+
+  it('makes new hashes at scrypt N=2^17, r=8, p=1 and keeps the cost beside them', async () => {
+    const server = testServer({ passwordCost: defaultCost });
+    await server.post(registerUrl, newCustomer);
+    expect(JSON.parse(costOfRow(server, newCustomer.mobile)?.password_cost ?? '')).toEqual({
+      N: 2 ** 17,
+      r: 8,
+      p: 1,
+    });
+    expect(await signIn(server, newCustomer)).toHaveProperty('token');
+  });
+
+  it('still signs in with a hash made before the cost was kept, and makes it again', async () => {
+    const server = testServer();
+    // As the first version stored it: Node's default cost, no cost column filled.
+    const salt = Buffer.alloc(16, 7);
+    server.db
+      .prepare(
+        `INSERT INTO user (fname, mobile, address, email, password_salt, password_hash,
+           password_cost, created_at) VALUES ('Old', '09180000000', 'Cubao', 'o@example.com',
+           ?, ?, NULL, '2025-01-01T00:00:00Z')`,
+      )
+      .run(salt, scryptSync('old-secret', salt, 64));
+    const old = { mobile: '09180000000', password: 'old-secret' };
+    expect((await server.post(loginUrl, { ...old, password: 'old-secre' })).json()).toEqual(
+      refused,
+    );
+    expect(await signIn(server, old)).toMatchObject({ fname: 'Old' });
+    const row = costOfRow(server, old.mobile);
+    expect(JSON.parse(row?.password_cost ?? '')).toEqual(testCost);
+    expect(row?.password_salt).not.toEqual(salt);
+    expect(await signIn(server, old)).toMatchObject({ fname: 'Old' });
+  });
+});
+
+describe('the password pool', () => {
+  it('hashes on its own threads, queues a bounded number and refuses the rest at once', async () => {
+    const hasher = passwordHasher({ threads: 1, maxQueue: 1, cost: testCost });
+    try {
+      const running = hasher.hash('first-one');
+      const queued = hasher.hash('second-one');
+      await expect(hasher.hash('third-one')).rejects.toBeInstanceOf(HasherBusy);
+      const [first, second] = await Promise.all([running, queued]);
+      expect(first.hash).toHaveLength(64);
+      expect(await hasher.matches('second-one', second)).toBe(true);
+      expect(await hasher.matches('first-one', second)).toBe(false);
+      // An unknown customer is checked against a decoy, and never matches.
+      expect(await hasher.matches('first-one', undefined)).toBe(false);
+    } finally {
+      await hasher.close();
+    }
+  });
+});
+
+describe('the sign-in rate limit', () => {
+  it('refuses a client address more sign-ins and registrations a minute than the setting', async () => {
+    const server = testServer({ signInsPerMinute: 3 });
+    const from = (remoteAddress: string, url: string, body: object) =>
+      server.app.inject({
+        method: 'POST',
+        url,
+        remoteAddress,
+        headers: { 'content-type': 'text/plain;charset=UTF-8' },
+        payload: JSON.stringify(body),
+      });
+    const codes: number[] = [];
+    for (let i = 0; i < 4; i++) codes.push((await from('10.0.0.1', loginUrl, demo)).statusCode);
+    expect(codes).toEqual([200, 200, 200, 429]);
+    const limited = await from('10.0.0.1', loginUrl, demo);
+    expect(Object.keys(limited.json())).toEqual(['error']);
+    // Another address, and the other route, count on their own.
+    expect((await from('10.0.0.2', loginUrl, demo)).statusCode).toBe(200);
+    expect((await from('10.0.0.1', registerUrl, newCustomer)).statusCode).toBe(200);
   });
 });

@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiUrl, appContentType, jsonType, testServer } from './helper';
-
-const catalogItemKeys = [
-  'id',
-  'name',
-  'image',
-  'description',
-  'quantity',
-  'quantitytype',
-  'price',
-  'mrp',
-  'instock',
-];
+import { apiUrl, appContentType, catalogItemKeys, jsonType, testServer } from './helper';
 
 async function loadHome(id: unknown) {
   const { post } = testServer();
@@ -27,7 +15,8 @@ describe('users/get_areas', () => {
 
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    // Served with the app from one origin: no other origin is let in.
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
     expect(res.json()).toStrictEqual({
       status: 1,
       data: [

@@ -3,6 +3,7 @@ import { bulkProductCount } from '../src/seed/large';
 import {
   apiUrl,
   appToken,
+  catalogItemKeys,
   getMatchUrl,
   jsonType,
   searchUrl,
@@ -12,26 +13,14 @@ import {
 
 type Item = Record<string, unknown> & { id: string | number; name: string; description: string };
 
-const itemKeys = [
-  'id',
-  'name',
-  'image',
-  'description',
-  'quantity',
-  'quantitytype',
-  'price',
-  'mrp',
-  'instock',
-];
-
 /** Every record has the product members, typed as the app takes them, and nothing else. */
 function expectCatalogItems(items: Item[]): void {
   for (const item of items) {
     const keys = Object.keys(item);
-    expect(keys.slice(0, itemKeys.length)).toEqual(itemKeys);
-    expect(keys.slice(itemKeys.length).every((k) => k === 'variants' || k === 'options')).toBe(
-      true,
-    );
+    expect(keys.slice(0, catalogItemKeys.length)).toEqual(catalogItemKeys);
+    expect(
+      keys.slice(catalogItemKeys.length).every((k) => k === 'variants' || k === 'options'),
+    ).toBe(true);
     for (const key of ['id', 'price', 'mrp', 'quantity']) {
       expect(['string', 'number']).toContain(jsonType(item[key]));
     }

@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { orderQueries } from '../src/checkout';
+import { orderQueries } from '../src/orders/queries';
 import {
   appToken,
+  cartLines,
+  demoOrder,
   jsonType,
+  pickupOf,
   placeOrderUrl,
   registerUrl,
   shippingUrl,
   signIn,
   testServer,
+  type CartLineBody,
   type TestServer,
 } from './helper';
 
@@ -26,6 +30,8 @@ describe('app/getshipping', () => {
     [25000, 0, [kelbo50, save100]],
     [-120, '45.50', []],
     ['1500.00', 0, [kelbo50, save100]],
+    // The app's own number reading: an exponent counts.
+    ['1.5e3', 0, [kelbo50, save100]],
     // A total the app could not compute: no free shipping, no coupons.
     [null, '45.50', []],
     ['NaN', '45.50', []],
@@ -59,60 +65,29 @@ describe('app/getshipping', () => {
   });
 });
 
-/** Products of a store with their ids as the catalogue sends them. */
-function productsOf(server: TestServer, store: number) {
-  return server.db
-    .prepare<[number], { id: string | number; name: string; price: string | number }>(
-      `SELECT p.wire_id AS id, p.name, p.price FROM product p
-       JOIN category c ON c.id = p.category_id JOIN brand b ON b.id = c.brand_id
-       WHERE b.store_id = ? ORDER BY p.id`,
-    )
-    .all(store);
-}
-
-const cartLine = (product: { id: string | number; name: string; price: string | number }) => ({
-  itemid: product.id,
-  itemname: product.name,
-  itemquantity: '1',
-  itemquantitytype: 'kg',
-  itemprice: product.price,
-  itemtotal: product.price,
-  itemImage: 'item.svg',
-  Mquantity: 1,
-  note: '',
-});
-
-/** A cash-on-delivery order of store 1 as the app builds it, keys in the app's order. */
-function orderOf(server: TestServer, user: { user_id: string | number; token: string }) {
-  const products = productsOf(server, 1);
-  const textId = products.find((p) => typeof p.id === 'string');
-  const numberId = products.find((p) => typeof p.id === 'number');
-  if (!textId || !numberId) throw new Error('the seed lacks a mix of id types');
+/** A cart line as the app builds it for a product of store 1. */
+function line(
+  itemid: string | number,
+  itemname: string,
+  itemprice: string | number,
+  Mquantity: string | number = 1,
+  note = '',
+): CartLineBody {
   return {
-    token: user.token,
-    user_id: user.user_id,
-    fname: 'Ana',
-    city: 'Diliman, Quezon City',
-    area: 'KELBO MART Diliman',
-    address: '27 Maginhawa Street, Diliman',
-    mobile: '09171234567',
-    total: '499.5',
-    shipping: 45,
-    coupon: 'KELBO50',
-    couponprice: 50,
-    ptype: 'COD',
-    payid: '',
-    dtype: 'morning',
-    lat: '14.6468',
-    lng: '121.0597',
-    items: [
-      cartLine(textId),
-      { ...cartLine(numberId), Mquantity: '3', note: 'Size : Large' },
-      { ...cartLine(textId), itemprice: '49.50', itemtotal: 49.5 },
-    ],
-    store_id: '1',
+    itemid,
+    itemname,
+    itemquantity: '1',
+    itemquantitytype: 'pc',
+    itemprice,
+    itemtotal: itemprice,
+    itemImage: 'card.png',
+    Mquantity,
+    note,
   };
 }
+
+const dinorado = (count: string | number = 1) =>
+  line('1002', 'Palay Gold Dinorado Rice', 185, count);
 
 const counts = (server: TestServer) =>
   server.db
@@ -121,20 +96,31 @@ const counts = (server: TestServer) =>
     )
     .get();
 
+const stored = (server: TestServer, orderId: number) =>
+  server.db
+    .prepare(
+      'SELECT total, shipping, coupon, couponprice, subtotal, shipcost FROM orders WHERE id = ?',
+    )
+    .get(orderId);
+
 describe('app/placeorder', () => {
-  it('stores the order and its lines as sent and replies with the order number', async () => {
+  it("stores the shop's own figures and the catalogue's lines, and replies with the number", async () => {
     const placedAt = Date.parse('2025-06-14T09:30:00+08:00');
     const server = testServer({ now: () => placedAt });
     const user = await signIn(server);
-    const order = orderOf(server, user);
+    const order = demoOrder(user);
+    // What the shop does not price by is taken from its catalogue, not from the cart.
+    order.items = [
+      { ...cartLines.jasmine, itemquantity: '99', itemImage: 'x.png' },
+      cartLines.wellMilled,
+    ];
     const res = await server.post(placeOrderUrl, order);
 
     expect(res.statusCode).toBe(200);
     expect(res.json()).toStrictEqual({ success: 1001 });
 
-    const orders = orderQueries(server.db, () => placedAt);
-    const [stored] = orders.ordersOf(Number(user.user_id));
-    expect(stored).toMatchObject({
+    const [record] = orderQueries(server.db).ordersOf(Number(user.user_id));
+    expect(record).toMatchObject({
       orderid: 1001,
       ordertime: '2025-06-14T09:30:00+08:00',
       status: 'Received',
@@ -145,13 +131,19 @@ describe('app/placeorder', () => {
       address: order.address,
       mobile: order.mobile,
     });
-    expect(stored.dcode).toMatch(/^\d{4}$/);
-    // Money keeps the JSON type it came in.
-    expect([stored.total, stored.shipping, stored.couponprice]).toStrictEqual(['499.5', 45, 50]);
+    expect(record.dcode).toMatch(/^\d{4}$/);
+    // Money typed as the app sends it: the total as text, the fee and the coupon as listed.
+    expect(stored(server, 1001)).toStrictEqual({
+      total: '1105',
+      shipping: 45.5,
+      coupon: 'KELBO50',
+      couponprice: 50,
+      subtotal: 1064,
+      shipcost: 45.5,
+    });
     const row = server.db.prepare('SELECT * FROM orders WHERE id = 1001').get();
     expect(row).toMatchObject({
-      city: order.city,
-      coupon: 'KELBO50',
+      city: 'Teachers Village',
       ptype: 'COD',
       payid: '',
       dtype: 'morning',
@@ -160,62 +152,66 @@ describe('app/placeorder', () => {
       store_id: 1,
     });
 
-    const lines = orders.linesOf(1001);
-    expect(lines).toStrictEqual(
-      order.items.map(({ itemname, itemquantity, itemquantitytype, Mquantity, itemprice }) => ({
-        itemname,
-        itemquantity,
-        itemquantitytype,
-        Mquantity,
-        itemprice,
-      })),
-    );
+    expect(orderQueries(server.db).linesOf(1001)).toStrictEqual([
+      {
+        itemname: 'Palay Gold Jasmine Rice',
+        itemquantity: '5',
+        itemquantitytype: 'kg',
+        Mquantity: 1,
+        itemprice: '329.00',
+      },
+      {
+        itemname: 'Kanin Saver Well-Milled Rice',
+        itemquantity: '5',
+        itemquantitytype: 'kg',
+        Mquantity: '3',
+        itemprice: 245,
+      },
+    ]);
     const sent = server.db
       .prepare('SELECT itemid, itemtotal, itemImage, note FROM order_line ORDER BY pos')
       .all();
-    expect(sent).toStrictEqual(
-      order.items.map(({ itemid, itemtotal, itemImage, note }) => ({
-        itemid,
-        itemtotal,
-        itemImage,
-        note,
-      })),
-    );
-    expect(sent.map((line) => jsonType((line as { itemid: unknown }).itemid))).toEqual([
+    expect(sent).toStrictEqual([
+      { itemid: '1001', itemtotal: '329.00', itemImage: 'palay-gold-jasmine-rice.png', note: '' },
+      { itemid: 1005, itemtotal: 245, itemImage: 'kanin-saver-well-milled-rice.png', note: '' },
+    ]);
+    expect(sent.map((l) => jsonType((l as { itemid: unknown }).itemid))).toEqual([
       'string',
       'number',
-      'string',
     ]);
   });
 
   it('numbers orders one after another and keeps a pickup order\'s "0" shipping as text', async () => {
     const server = testServer();
     const user = await signIn(server);
-    const first = await server.post(placeOrderUrl, orderOf(server, user));
+    const first = await server.post(placeOrderUrl, demoOrder(user));
     const pickup = await server.post(placeOrderUrl, {
-      ...orderOf(server, user),
-      ptype: 'STORE_PICKUP',
-      shipping: '0',
+      ...pickupOf(demoOrder(user)),
       coupon: 'NO',
       couponprice: '0',
-      total: '454.5',
+      total: '1109.5',
     });
     expect([first.json(), pickup.json()]).toStrictEqual([{ success: 1001 }, { success: 1002 }]);
-    const [latest] = orderQueries(server.db, Date.now).ordersOf(Number(user.user_id));
-    expect(latest).toMatchObject({ orderid: 1002, shipping: '0', couponprice: '0' });
+    const [latest] = orderQueries(server.db).ordersOf(Number(user.user_id));
+    expect(latest).toMatchObject({
+      orderid: 1002,
+      shipping: '0',
+      couponprice: '0',
+      total: '1109.5',
+    });
   });
 
   it('takes the user id as a number too', async () => {
     const server = testServer();
     const user = await signIn(server);
     const res = await server.post(placeOrderUrl, {
-      ...orderOf(server, user),
+      ...demoOrder(user),
       user_id: Number(user.user_id),
     });
     expect(res.json()).toStrictEqual({ success: 1001 });
   });
 
-  it('refuses every token but the current sign-in token of the user', async () => {
+  it("refuses every token but the user's own sign-in tokens", async () => {
     const server = testServer();
     const ana = await signIn(server);
     await server.post(registerUrl, {
@@ -227,12 +223,12 @@ describe('app/placeorder', () => {
     });
     const bea = await signIn(server, { mobile: '09181112222', password: 'pandesal9' });
     const cases: [string, object][] = [
-      ['a made-up token', { ...orderOf(server, ana), token: 'f'.repeat(64) }],
-      ['the empty token', { ...orderOf(server, ana), token: '' }],
-      ['the app token', { ...orderOf(server, ana), token: appToken }],
-      ["another customer's token", { ...orderOf(server, ana), token: bea.token }],
-      ['a token for an unknown user', { ...orderOf(server, ana), user_id: '999' }],
-      ['the empty user id', { ...orderOf(server, ana), user_id: '' }],
+      ['a made-up token', { ...demoOrder(ana), token: 'f'.repeat(64) }],
+      ['the empty token', { ...demoOrder(ana), token: '' }],
+      ['the app token', { ...demoOrder(ana), token: appToken }],
+      ["another customer's token", { ...demoOrder(ana), token: bea.token }],
+      ['a token for an unknown user', { ...demoOrder(ana), user_id: '999' }],
+      ['the empty user id', { ...demoOrder(ana), user_id: '' }],
     ];
     for (const [label, body] of cases) {
       const res = await server.post(placeOrderUrl, body);
@@ -241,11 +237,13 @@ describe('app/placeorder', () => {
     }
     expect(counts(server)).toEqual({ orders: 0, lines: 0 });
 
-    // A new sign-in replaces the token: the old one stops working, the new one works.
+    // A sign-in on another phone leaves the first one signed in: both tokens order.
     const again = await signIn(server);
-    expect((await server.post(placeOrderUrl, orderOf(server, ana))).statusCode).toBe(403);
-    expect((await server.post(placeOrderUrl, orderOf(server, again))).json()).toStrictEqual({
+    expect((await server.post(placeOrderUrl, demoOrder(ana))).json()).toStrictEqual({
       success: 1001,
+    });
+    expect((await server.post(placeOrderUrl, demoOrder(again))).json()).toStrictEqual({
+      success: 1002,
     });
   });
 
@@ -259,32 +257,212 @@ describe('app/placeorder', () => {
       password: 'pandesal9',
     });
     const { user_id } = created.json().userData;
-    const res = await server.post(placeOrderUrl, { ...orderOf(server, { user_id, token: '' }) });
+    const res = await server.post(placeOrderUrl, demoOrder({ user_id, token: '' }));
     expect(res.statusCode).toBe(403);
   });
 
-  it('refuses items its store does not sell, and stores nothing of such an order', async () => {
+  describe("the demo shop's real orders", () => {
+    const jasmine = cartLines.jasmine;
+    const sinandomeng = (count: string | number) =>
+      line('1003', 'Palay Gold Sinandomeng Rice', '1249.00', count);
+    const mami = (count: number) => line(1025, 'Mainit Beef Instant Mami', 9.75, count);
+    const cod = (city: string, shipping: number, total: string) => ({
+      ptype: 'COD',
+      city,
+      shipping,
+      total,
+    });
+    const pickup = (total: string) => ({ ptype: 'STORE_PICKUP', shipping: '0', total });
+    const noCoupon = { coupon: 'NO', couponprice: '0' };
+    const kelbo50 = { coupon: 'KELBO50', couponprice: 50 };
+    const save100 = { coupon: 'SAVE100', couponprice: '100' };
+
+    // Each total is the one the app shows and sends: the cart's lines, its shipping quote
+    // (45.50 under ₱1,500), less the coupon, plus the place's fee for cash on delivery.
+    const cases: [string, CartLineBody[], object, object][] = [
+      [
+        'two cards, no coupon: 699 + 45.50 + the Teachers Village fee 45.50',
+        [jasmine, dinorado(2)],
+        noCoupon,
+        cod('Teachers Village', 45.5, '790'),
+      ],
+      [
+        'two cards with KELBO50: 514 + 45.50 - 50 + 45.50',
+        [jasmine, dinorado()],
+        kelbo50,
+        cod('Teachers Village', 45.5, '555'),
+      ],
+      [
+        'a variant from the picker, picked up: 2 x 139 + 45.50',
+        [line('1001', '2 kg - Resealable bag', 139, 2)],
+        noCoupon,
+        pickup('323.5'),
+      ],
+      [
+        'options of two groups, and a variant with an option: 290.50 + 3 x 88 + 45.50 - 50 + 35',
+        [
+          line(
+            '1032',
+            'Mainit Spaghetti Pasta',
+            290.5,
+            1,
+            'Sweet Style : Sweet-style spaghetti sauce 1 kg, Quick-melt : Quick-melt cheese 165 g',
+          ),
+          line(1065, '20 pieces - Paper bag', 88, '3', 'Coco Jam : Coco jam 250 g'),
+        ],
+        kelbo50,
+        cod('UP Campus', 35, '585'),
+      ],
+      [
+        'an option of the second group only, and a free option: 414 + 215 + 45.50',
+        [
+          line('1069', '8 inches - Serves 10', 414, 1, 'Set of 12 : Thin candles'),
+          line('1034', 'Kape Umaga Barako Ground Coffee', 215, 1, 'Fine : For drip machines'),
+        ],
+        noCoupon,
+        pickup('674.5'),
+      ],
+      [
+        'free shipping from 1,500, with SAVE100: 2 x 1,249 - 100 + 60',
+        [sinandomeng('2')],
+        save100,
+        cod('Loyola Heights', 60, '2458'),
+      ],
+      [
+        'centavos: 3 x 54.25 + 4 x 9.75 + 45.50',
+        [line(1010, 'Green Mongo Beans', '54.25', '3'), mami(4)],
+        noCoupon,
+        pickup('247.25'),
+      ],
+      [
+        'goods of 1,494 quoted free after a step down from 1,500',
+        [sinandomeng(1), { ...cartLines.wellMilled, Mquantity: 1 }],
+        noCoupon,
+        pickup('1494'),
+      ],
+      [
+        'goods of 1,494 with the shipping quoted before',
+        [sinandomeng(1), { ...cartLines.wellMilled, Mquantity: 1 }],
+        noCoupon,
+        pickup('1539.5'),
+      ],
+      [
+        'a coupon kept from an earlier order that is larger than the cart: 0 + 35',
+        [mami(1)],
+        save100,
+        cod('UP Campus', 35, '35'),
+      ],
+      [
+        'a total within half a centavo',
+        [jasmine, dinorado(2)],
+        noCoupon,
+        cod('Teachers Village', 45.5, '790.004'),
+      ],
+    ];
+
+    it.each(cases)('accepts %s', async (_label, items, coupon, payment) => {
+      const server = testServer();
+      const user = await signIn(server);
+      const res = await server.post(placeOrderUrl, {
+        ...demoOrder(user),
+        ...coupon,
+        ...payment,
+        items,
+      });
+      expect(res.statusCode, res.body).toBe(200);
+      expect(res.json()).toStrictEqual({ success: 1001 });
+      const sent = payment as { total: string };
+      expect(Number((stored(server, 1001) as { total: string }).total)).toBeCloseTo(
+        Number(sent.total),
+        2,
+      );
+    });
+  });
+
+  it('refuses every tampered order, and stores nothing of any', async () => {
     const server = testServer();
     const user = await signIn(server);
-    const order = orderOf(server, user);
-    const otherStore = productsOf(server, 2)[0];
-    const withLast = (change: object) => ({
+    const order = demoOrder(user);
+    const { jasmine } = cartLines;
+    const withLine = (change: object) => ({
       ...order,
-      items: [...order.items, { ...order.items[0], ...change }],
+      items: [...order.items, { ...jasmine, ...change }],
+    });
+    const withFirst = (change: object) => ({
+      ...order,
+      items: [{ ...jasmine, ...change }, ...order.items.slice(1)],
     });
     const cases: [string, object, string][] = [
-      ['an unknown item', withLast({ itemid: '999999' }), 'Item 4 is not sold at this store'],
-      ['an item of another store', withLast({ itemid: otherStore.id }), 'Item 4 is not sold'],
-      ['an item id that is no number', withLast({ itemid: '1001abc' }), 'Item 4 is not sold'],
-      ['an empty item id', withLast({ itemid: '' }), 'Item 4 is not sold'],
-      ['a count of 0', withLast({ Mquantity: 0 }), 'Item 4 has no valid count'],
-      ['a count of 1.5', withLast({ Mquantity: '1.5' }), 'Item 4 has no valid count'],
+      [
+        'a total of 0.01 with a made-up coupon worth 99,999',
+        { ...order, total: '0.01', coupon: 'FREEFOOD', couponprice: 99999 },
+        'Unknown coupon',
+      ],
+      ['a total of 0.01', { ...order, total: '0.01' }, 'The total is not what the order comes to'],
+      [
+        'a line at -329 x 50',
+        { ...withFirst({ itemprice: '-329', itemtotal: '-329', Mquantity: 50 }), total: '45.5' },
+        'Item 1 does not carry its price',
+      ],
+      ['a shipping of -1e12', { ...order, shipping: -1e12 }, 'Wrong delivery fee'],
+      [
+        'a product that is out of stock',
+        withLine({
+          itemid: '1006',
+          itemname: 'Kanin Saver Regular Milled Rice',
+          itemprice: '459.00',
+        }),
+        'Item 3 is out of stock',
+      ],
+      [
+        'a line renamed "Imported Wagyu 10 kg"',
+        withFirst({ itemname: 'Imported Wagyu 10 kg' }),
+        'Item 1 names no choice of its product',
+      ],
+      [
+        'a dearer variant at the base price',
+        withFirst({ itemname: '10 kg - Sack' }),
+        'Item 1 does not carry its price',
+      ],
+      [
+        'an option the product does not offer',
+        withFirst({ note: 'Extra : Gold leaf' }),
+        'Item 1 names no choice of its product',
+      ],
+      ['a coupon worth more than its rate', { ...order, couponprice: 500 }, 'not worth that'],
+      ['a coupon code in other capitals', { ...order, coupon: 'kelbo50' }, 'Unknown coupon'],
+      [
+        'a delivery place the store does not serve',
+        { ...order, city: 'Diliman, Quezon City' },
+        'Unknown delivery location',
+      ],
+      [
+        'cash on delivery without the fee',
+        { ...order, shipping: 0, total: '1059.5' },
+        'Wrong delivery fee',
+      ],
+      ['a pickup that charges a fee', { ...pickupOf(order), shipping: 45.5 }, 'Wrong delivery fee'],
+      ['a total over half a centavo off', { ...order, total: '1105.006' }, 'not what the order'],
+      ['an unknown item', withLine({ itemid: '999999' }), 'Item 3 is not sold at this store'],
+      [
+        'an item of another store',
+        withLine({ itemid: '2001', itemname: 'Sariwa Mango Nectar', itemprice: '75.00' }),
+        'Item 3 is not sold',
+      ],
+      ['an item id that is no number', withLine({ itemid: '1001abc' }), 'Item 3 is not sold'],
+      ['an empty item id', withLine({ itemid: '' }), 'Item 3 is not sold'],
+      ['a count of 0', withLine({ Mquantity: 0 }), 'Item 3 has no valid count'],
+      ['a count of 1.5', withLine({ Mquantity: '1.5' }), 'Item 3 has no valid count'],
+      ['a count of -1', withLine({ Mquantity: -1 }), 'Item 3 has no valid count'],
+      ['a count above 999', withLine({ Mquantity: 1000 }), 'Item 3 has no valid count'],
+      ['a count the app reads as 1', withLine({ Mquantity: '1e1' }), 'Item 3 has no valid count'],
+      ['an empty count', withLine({ Mquantity: '' }), 'Item 3 has no valid count'],
       ['the other store', { ...order, store_id: '2' }, 'Item 1 is not sold'],
       ['an unknown store', { ...order, store_id: '99' }, 'Unknown store'],
       ['no store', { ...order, store_id: '' }, 'Unknown store'],
-      ['a total that is no number', { ...order, total: 'NaN' }, 'The total is not an amount'],
-      ['an empty total', { ...order, total: '' }, 'The total is not an amount'],
-      ['a negative total', { ...order, total: '-0.5' }, 'The total is not an amount'],
+      ['a total that is no number', { ...order, total: 'NaN' }, 'not what the order comes to'],
+      ['an empty total', { ...order, total: '' }, 'not what the order comes to'],
+      ['a negative total', { ...order, total: '-0.5' }, 'not what the order comes to'],
     ];
     for (const [label, body, error] of cases) {
       const res = await server.post(placeOrderUrl, body);
@@ -299,21 +477,21 @@ describe('app/placeorder', () => {
     const user = await signIn(server);
     server.db.exec(`CREATE TRIGGER refuse_second BEFORE INSERT ON order_line
       WHEN NEW.pos = 1 BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
-    const res = await server.post(placeOrderUrl, orderOf(server, user));
+    const res = await server.post(placeOrderUrl, demoOrder(user));
     expect(res.statusCode).toBe(500);
     expect(res.json()).toStrictEqual({ error: 'Internal error' });
     expect(counts(server)).toEqual({ orders: 0, lines: 0 });
 
     // The next order gets the number the failed one would have had.
     server.db.exec('DROP TRIGGER refuse_second');
-    expect((await server.post(placeOrderUrl, orderOf(server, user))).json()).toStrictEqual({
+    expect((await server.post(placeOrderUrl, demoOrder(user))).json()).toStrictEqual({
       success: 1001,
     });
   });
 
   it('checks the shape and types of the body before the token', async () => {
     const server = testServer();
-    const order = orderOf(server, { user_id: '1', token: 'not-checked-yet' });
+    const order = demoOrder({ user_id: '1', token: 'not-checked-yet' });
     const line = order.items[0];
     const withoutItems: Record<string, unknown> = { ...order };
     delete withoutItems.items;
@@ -335,7 +513,7 @@ describe('app/placeorder', () => {
       ['a blank address', { ...order, address: '  ' }],
       ['lat as a number', { ...order, lat: 14.6468 }],
       ['a token as a number', { ...order, token: 4821 }],
-      ['an infinite total', JSON.stringify(order).replace('"499.5"', '1e999')],
+      ['an infinite total', JSON.stringify(order).replace('"1105"', '1e999')],
     ];
     for (const [label, body] of cases) {
       const res = await server.post(placeOrderUrl, body);

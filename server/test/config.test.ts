@@ -14,6 +14,11 @@ describe('loadSettings', () => {
       catalogue: 'normal',
       staticDir: join(repoRoot, 'dist', 'app', 'browser'),
       logLevel: 'warn',
+      tokenDays: 30,
+      signInsPerMinute: 20,
+      hashThreads: 2,
+      appOrigins: [],
+      connectOrigins: [],
     });
   });
 
@@ -42,12 +47,35 @@ describe('loadSettings', () => {
     });
   });
 
+  it('reads the sign-in settings, the app origins and the origins the build talks to', () => {
+    const settings = loadSettings({
+      KELBO_TOKEN_DAYS: '7',
+      KELBO_SIGNIN_RATE: '5',
+      KELBO_HASH_THREADS: '4',
+      KELBO_APP_ORIGINS: 'capacitor://localhost, https://localhost',
+      KELBO_SERVER_HOST: 'https://shop.kelbomart.ph',
+      KELBO_GEOCODER_URL: 'https://geo.example.ph/base',
+    });
+    expect(settings).toMatchObject({
+      tokenDays: 7,
+      signInsPerMinute: 5,
+      hashThreads: 4,
+      appOrigins: ['capacitor://localhost', 'https://localhost'],
+      connectOrigins: ['https://shop.kelbomart.ph', 'https://geo.example.ph'],
+    });
+  });
+
   it.each([
     ['a token of five digits', { KELBO_APP_TOKEN: '12345' }, /four digits/],
     ['a token with letters', { KELBO_APP_TOKEN: '12a4' }, /four digits/],
     ['a port that is no number', { PORT: 'http' }, /PORT/],
     ['a port out of range', { PORT: '70000' }, /PORT/],
     ['an unknown catalogue', { KELBO_CATALOGUE: 'huge' }, /KELBO_CATALOGUE/],
+    ['a token lifetime of 0 days', { KELBO_TOKEN_DAYS: '0' }, /KELBO_TOKEN_DAYS/],
+    ['a sign-in rate that is no number', { KELBO_SIGNIN_RATE: 'lots' }, /KELBO_SIGNIN_RATE/],
+    ['half a hash thread', { KELBO_HASH_THREADS: '0.5' }, /KELBO_HASH_THREADS/],
+    ['an app origin with a path', { KELBO_APP_ORIGINS: 'https://localhost/app' }, /ORIGINS/],
+    ['an app origin that is no address', { KELBO_APP_ORIGINS: 'localhost' }, /ORIGINS/],
   ])('refuses %s', (_label, env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -153,13 +153,15 @@ describe('the migration that names product pictures .png', () => {
   function beforePng(file: string): void {
     const old = new BetterSqlite3(file);
     old.pragma('foreign_keys = ON');
-    const version = migrations.length - 1;
+    const version = migrations.findIndex(
+      (migration) => typeof migration === 'string' && migration.includes("|| '.png'"),
+    );
     for (const migration of migrations.slice(0, version)) {
       if (typeof migration === 'string') old.exec(migration);
       else migration(old);
     }
     old.pragma(`user_version = ${version}`);
-    seedIfEmpty(old);
+    seedCatalogue(old);
     old.exec(`UPDATE product SET image = replace(image, '.png', '.svg')`);
     old.close();
   }
@@ -203,5 +205,50 @@ describe('the migration that names product pictures .png', () => {
     expect(images(a, 'product')).toEqual(images(b, 'product'));
     a.close();
     b.close();
+  });
+});
+
+describe('the migration that gives each phone its own sign-in and numbers one form', () => {
+  it('keeps signed-in customers signed in and writes every number in its one form', () => {
+    const file = tempFile();
+    const old = new BetterSqlite3(file);
+    const version = migrations.findIndex(
+      (migration) => typeof migration === 'function' && migration.toString().includes('sign_in'),
+    );
+    for (const migration of migrations.slice(0, version)) {
+      if (typeof migration === 'string') old.exec(migration);
+      else migration(old);
+    }
+    old.pragma(`user_version = ${version}`);
+    seedCatalogue(old);
+    const addUser = old.prepare(
+      `INSERT INTO user (id, fname, mobile, address, email, password_salt, password_hash,
+         token_digest, created_at) VALUES (?, ?, ?, 'Cubao', 'x@example.com', ?, ?, ?, '2025')`,
+    );
+    const digest = Buffer.alloc(32, 9);
+    addUser.run(1, 'Ana', '9171234567', Buffer.alloc(16), Buffer.alloc(64), digest);
+    // The twin of the issue: registered after the original, in another form.
+    addUser.run(2, 'Original', '09785011001', Buffer.alloc(16), Buffer.alloc(64), null);
+    addUser.run(3, 'Twin', '+639785011001', Buffer.alloc(16), Buffer.alloc(64), null);
+    old.prepare('INSERT INTO login_failure (mobile, at) VALUES (?, ?)').run('0917-123-4567', 5);
+    old.close();
+
+    const db = openDb(file);
+    expect(db.prepare('SELECT id, mobile FROM user ORDER BY id').all()).toEqual([
+      { id: 1, mobile: '09171234567' },
+      { id: 2, mobile: '09785011001' },
+      { id: 3, mobile: '+639785011001' },
+    ]);
+    expect(db.prepare('SELECT mobile FROM login_failure').pluck().all()).toEqual(['09171234567']);
+    const [signIn] = db
+      .prepare<[], { user_id: number; token_digest: Buffer; expires_at: number }>(
+        'SELECT user_id, token_digest, expires_at FROM sign_in',
+      )
+      .all();
+    expect(signIn.user_id).toBe(1);
+    expect(signIn.token_digest).toEqual(digest);
+    expect(signIn.expires_at).toBeGreaterThan(Date.now() + 29 * 24 * 3600 * 1000);
+    expect(db.prepare('SELECT count(*) FROM sign_in').pluck().get()).toBe(1);
+    db.close();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceKm, nearestWithinKm } from '../src/places';
+import { distanceKm, nearestWithinKm } from '../src/geocoder/places';
 import { testServer } from './helper';
 
 const reverse = (query: string) => testServer().get(`/geocoder/reverse?${query}`);
@@ -92,8 +92,15 @@ describe('GET /geocoder/reverse', () => {
     }
   });
 
-  it('may be called from the app on another origin', async () => {
-    const res = await reverse('format=jsonv2&lat=14.65&lon=121.06');
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+  it('may be called from the app origin a setting names, and from no other', async () => {
+    const server = testServer({ appOrigins: ['capacitor://localhost'] });
+    const from = (origin: string) =>
+      server.get('/geocoder/reverse?format=jsonv2&lat=14.65&lon=121.06', { origin });
+    const allowed = await from('capacitor://localhost');
+    expect(allowed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(allowed.headers.vary).toContain('Origin');
+    const other = await from('https://elsewhere.example');
+    expect(other.statusCode).toBe(200);
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

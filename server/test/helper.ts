@@ -6,6 +6,9 @@ import { seedIfEmpty } from '../src/seed';
 
 export const appToken = '4821';
 
+/** The scrypt cost of passwords hashed in tests. */
+export const testCost = { N: 2 ** 10, r: 8, p: 1 };
+
 /** The content type the app's HTTP client puts on every request. */
 export const appContentType = 'text/plain;charset=UTF-8';
 
@@ -19,11 +22,30 @@ export interface TestServer {
 
 /** A fresh seeded in-memory database and app, closed when the test ends. */
 export function testServer(
-  options: { large?: boolean; seed?: boolean; staticDir?: string; now?: () => number } = {},
+  options: {
+    large?: boolean;
+    seed?: boolean;
+    staticDir?: string;
+    now?: () => number;
+    signInsPerMinute?: number;
+    tokenTtlMs?: number;
+    appOrigins?: string[];
+    passwordCost?: { N: number; r: number; p: number };
+  } = {},
 ): TestServer {
   const db = openDb(':memory:');
-  if (options.seed !== false) seedIfEmpty(db, { large: options.large });
-  const app = buildApp({ db, appToken, staticDir: options.staticDir, now: options.now });
+  if (options.seed !== false) seedIfEmpty(db, { large: options.large, passwordCost: testCost });
+  const app = buildApp({
+    db,
+    appToken,
+    staticDir: options.staticDir,
+    now: options.now,
+    // A cheap hash keeps hundreds of sign-ins quick; the real cost has its own tests.
+    passwordCost: options.passwordCost ?? testCost,
+    signInsPerMinute: options.signInsPerMinute ?? 1000,
+    tokenTtlMs: options.tokenTtlMs,
+    appOrigins: options.appOrigins,
+  });
   onTestFinished(async () => {
     await app.close();
     db.close();
@@ -67,6 +89,96 @@ export async function signIn(
   if (!res.json().userData) throw new Error(`sign-in refused: ${res.body}`);
   return res.json().userData;
 }
+
+/** A cart line as the app sends it inside an order. */
+export interface CartLineBody {
+  itemid: string | number;
+  itemname: string;
+  itemquantity: string | number;
+  itemquantitytype: string;
+  itemprice: string | number;
+  itemtotal: string | number;
+  itemImage: string;
+  Mquantity: string | number;
+  note: string;
+}
+
+/** Cart lines as the app sends them, for products of the demo shop's first store. */
+export const cartLines: Record<'jasmine' | 'wellMilled', CartLineBody> = {
+  /** Added from a card: a text id and price, the card's count as a number. */
+  jasmine: {
+    itemid: '1001',
+    itemname: 'Palay Gold Jasmine Rice',
+    itemquantity: '5',
+    itemquantitytype: 'kg',
+    itemprice: '329.00',
+    itemtotal: '329.00',
+    itemImage: 'palay-gold-jasmine-rice.png',
+    Mquantity: 1,
+    note: '',
+  },
+  /** A number id and price, stepped to a count the cart holds as text. */
+  wellMilled: {
+    itemid: 1005,
+    itemname: 'Kanin Saver Well-Milled Rice',
+    itemquantity: '5',
+    itemquantitytype: 'kg',
+    itemprice: 245,
+    itemtotal: 245,
+    itemImage: 'kanin-saver-well-milled-rice.png',
+    Mquantity: '3',
+    note: '',
+  },
+};
+
+/**
+ * A cash-on-delivery order of store 1 as the app builds it, keys in the app's order:
+ * goods 329 + 3 x 245 = 1,064, the cart's shipping 45.50, coupon KELBO50 (50), so the cart
+ * total is 1,059.50; the Teachers Village fee of 45.50 makes 1,105.
+ */
+export function demoOrder(user: { user_id: string | number; token: string }) {
+  return {
+    token: user.token,
+    user_id: user.user_id,
+    fname: 'Ana',
+    city: 'Teachers Village',
+    area: 'KELBO MART Diliman',
+    address: '27 Maginhawa Street, Diliman',
+    mobile: '09171234567',
+    total: '1105',
+    shipping: 45.5 as string | number,
+    coupon: 'KELBO50',
+    couponprice: 50 as string | number,
+    ptype: 'COD' as 'COD' | 'STORE_PICKUP',
+    payid: '',
+    dtype: 'morning',
+    lat: '14.6468',
+    lng: '121.0597',
+    items: [cartLines.jasmine, cartLines.wellMilled] as CartLineBody[],
+    store_id: '1' as string | number,
+  };
+}
+
+/** The same cart picked up at the store: the cart total, no delivery fee. */
+export const pickupOf = (order: ReturnType<typeof demoOrder>) => ({
+  ...order,
+  ptype: 'STORE_PICKUP' as const,
+  total: '1059.5',
+  shipping: '0',
+});
+
+/** The members every catalogue record carries, in the order the app's records list them. */
+export const catalogItemKeys = [
+  'id',
+  'name',
+  'image',
+  'description',
+  'quantity',
+  'quantitytype',
+  'price',
+  'mrp',
+  'instock',
+];
 
 /** The JSON type as the app sees it: 'string', 'number', 'array', 'object', 'null'. */
 export function jsonType(value: unknown): string {

@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { escapeXml, wrapText } from '../src/images';
+import { escapeXml, wrapText } from '../src/pictures/drawing';
 import { testServer } from './helper';
 
 const itemUrl = '/kelbo_admin_v2/admin/itemimg/';

@@ -4,16 +4,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { orderQueries, orderStatuses, type OrderRequest } from '../src/checkout';
+import { checkoutQueries } from '../src/checkout/queries';
 import { openDb, type Database } from '../src/db';
-import { demoRider, setOrderStatus } from '../src/order-status';
+import { demoRider, orderStatuses, setOrderStatus } from '../src/orders/status';
 import { seedIfEmpty } from '../src/seed';
 import {
   appToken,
+  cartLines,
   demo,
+  demoOrder,
   fetchOrderUrl,
   jsonType,
   orderDetailUrl,
+  pickupOf,
   placeOrderUrl,
   registerUrl,
   sendFeedbackUrl,
@@ -39,55 +42,9 @@ async function secondCustomer(server: TestServer): Promise<User> {
   return signIn(server, bea);
 }
 
-/** Two products of store 1 as the catalogue sends them. */
-function storeProducts(db: Database) {
-  return db
-    .prepare<[], { id: string | number; name: string; price: string | number }>(
-      `SELECT p.wire_id AS id, p.name, p.price FROM product p
-       JOIN category c ON c.id = p.category_id JOIN brand b ON b.id = c.brand_id
-       WHERE b.store_id = 1 ORDER BY p.id LIMIT 2`,
-    )
-    .all();
-}
-
-/** A cash-on-delivery order of store 1, with a text and a number among its money values. */
-function orderFor(db: Database, user: User, total: string | number = '499.5'): OrderRequest {
-  const [first, second] = storeProducts(db);
-  const line = (product: typeof first, Mquantity: string | number) => ({
-    itemid: product.id,
-    itemname: product.name,
-    itemquantity: '1',
-    itemquantitytype: 'kg',
-    itemprice: product.price,
-    itemtotal: product.price,
-    itemImage: 'item.svg',
-    Mquantity,
-    note: '',
-  });
-  return {
-    token: user.token,
-    user_id: user.user_id,
-    fname: 'Ana',
-    city: 'Diliman, Quezon City',
-    area: 'KELBO MART Diliman',
-    address: '27 Maginhawa Street, Diliman',
-    mobile: '09171234567',
-    total,
-    shipping: 45,
-    coupon: 'KELBO50',
-    couponprice: '50',
-    ptype: 'COD',
-    payid: '',
-    dtype: 'morning',
-    lat: '14.6468',
-    lng: '121.0597',
-    items: [line(first, 1), line(second, '3')],
-    store_id: '1',
-  };
-}
-
-async function place(server: TestServer, user: User, total?: string | number): Promise<number> {
-  const res = await server.post(placeOrderUrl, orderFor(server.db, user, total));
+async function place(server: TestServer, user: User, pickup = false): Promise<number> {
+  const order = demoOrder(user);
+  const res = await server.post(placeOrderUrl, pickup ? pickupOf(order) : order);
   if (res.statusCode !== 200) throw new Error(`order refused: ${res.body}`);
   return res.json().success;
 }
@@ -127,11 +84,11 @@ describe('app/fetchorder', () => {
     const server = testServer({ now: () => clock });
     const ana = await signIn(server);
     const other = await secondCustomer(server);
-    const first = await place(server, ana, '499.5');
+    const first = await place(server, ana);
     clock += 60_000;
     const theirs = await place(server, other);
     clock += 60_000;
-    const last = await place(server, ana, 120);
+    const last = await place(server, ana, true);
     setOrderStatus(server.db, last, 'On Way');
 
     const res = await server.post(fetchOrderUrl, historyOf(ana));
@@ -159,13 +116,14 @@ describe('app/fetchorder', () => {
       dmobile: '',
     });
     expect(newest.dcode).toMatch(/^\d{4}$/);
-    // Numbers and texts come back with the JSON type they were sent with.
-    expect([newest.total, oldest.total, oldest.shipping, oldest.couponprice]).toStrictEqual([
-      120,
-      '499.5',
-      45,
-      '50',
+    // The shop's own figures, typed as the app sends them: totals as text, the fee a number.
+    expect([newest.total, newest.shipping, oldest.total, oldest.shipping]).toStrictEqual([
+      '1059.5',
+      '0',
+      '1105',
+      45.5,
     ]);
+    expect([newest.couponprice, oldest.couponprice]).toStrictEqual([50, 50]);
     expect(jsonType(newest.orderid)).toBe('number');
 
     const theirList = (await server.post(fetchOrderUrl, historyOf(other))).json().OrderData;
@@ -196,7 +154,7 @@ describe('app/fetchorderdetail', () => {
     const server = testServer();
     const ana = await signIn(server);
     const orderId = await place(server, ana);
-    const [first, second] = storeProducts(server.db);
+    const { jasmine, wellMilled } = cartLines;
 
     for (const orderid of [orderId, String(orderId)]) {
       const res = await server.post(orderDetailUrl, detailOf(ana, orderid));
@@ -204,18 +162,18 @@ describe('app/fetchorderdetail', () => {
       expect(res.json()).toStrictEqual({
         OrderDetail: [
           {
-            itemname: first.name,
-            itemquantity: '1',
+            itemname: jasmine.itemname,
+            itemquantity: '5',
             itemquantitytype: 'kg',
             Mquantity: 1,
-            itemprice: first.price,
+            itemprice: '329.00',
           },
           {
-            itemname: second.name,
-            itemquantity: '1',
+            itemname: wellMilled.itemname,
+            itemquantity: '5',
             itemquantitytype: 'kg',
             Mquantity: '3',
-            itemprice: second.price,
+            itemprice: 245,
           },
         ],
       });
@@ -258,7 +216,7 @@ describe('the signed-in order requests', () => {
     }
   });
 
-  it.each(routes)('%s refuses every token but the current one', async (_n, url, body) => {
+  it.each(routes)("%s refuses every token but the customer's own", async (_n, url, body) => {
     const server = testServer();
     const ana = await signIn(server);
     await place(server, ana);
@@ -277,9 +235,9 @@ describe('the signed-in order requests', () => {
       expect(res.json(), label).toStrictEqual({ error: 'Invalid user token' });
     }
 
-    // A new sign-in replaces the token: the old one stops working, the new one works.
+    // A sign-in on another phone leaves this one signed in: both tokens work.
     const again = await signIn(server, demo);
-    expect((await server.post(url, body(ana))).statusCode).toBe(403);
+    expect((await server.post(url, body(ana))).statusCode).toBe(200);
     expect((await server.post(url, body(again))).statusCode).toBe(200);
   });
 
@@ -383,9 +341,9 @@ function databaseWithOrder(file = ':memory:'): { db: Database; orderId: number }
     .prepare<[string], { id: number }>('SELECT id FROM user WHERE mobile = ?')
     .get(demo.mobile);
   if (!user) throw new Error('the seed lacks the demo customer');
-  const placed = orderQueries(db, Date.now).place(
+  const placed = checkoutQueries(db, Date.now).place(
     user.id,
-    orderFor(db, { user_id: user.id, token: '' }),
+    demoOrder({ user_id: user.id, token: '' }),
   );
   if (!('orderId' in placed)) throw new Error(placed.refusal);
   return { db, orderId: placed.orderId };
@@ -393,6 +351,50 @@ function databaseWithOrder(file = ':memory:'): { db: Database; orderId: number }
 
 const deliveryOf = (db: Database, orderId: number) =>
   db.prepare('SELECT status, dname, dmobile FROM orders WHERE id = ?').get(orderId);
+
+describe('the sign-in tokens', () => {
+  const day = 24 * 3600 * 1000;
+
+  it('stop working for order reads and orders once their time is up', async () => {
+    const start = Date.parse('2025-06-14T09:30:00+08:00');
+    let clock = start;
+    const server = testServer({ now: () => clock, tokenTtlMs: day });
+    const ana = await signIn(server);
+    const reads = () => server.post(fetchOrderUrl, historyOf(ana));
+    const order = () => server.post(placeOrderUrl, demoOrder(ana));
+
+    clock = start + day - 1;
+    expect((await order()).statusCode).toBe(200);
+    expect((await reads()).statusCode).toBe(200);
+    clock = start + day;
+    for (const res of [await order(), await reads()]) {
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toStrictEqual({ error: 'Invalid user token' });
+    }
+    // Signing in again is all it takes.
+    const again = await signIn(server);
+    expect((await server.post(fetchOrderUrl, historyOf(again))).json().OrderData).toHaveLength(1);
+  });
+
+  it('keep the newest five of a customer, dropping the oldest', async () => {
+    const server = testServer();
+    const bea = await secondCustomer(server);
+    const phones: User[] = [];
+    for (let i = 0; i < 6; i++) phones.push(await signIn(server));
+    const status = async (user: User) =>
+      (await server.post(fetchOrderUrl, historyOf(user))).statusCode;
+    expect(await Promise.all(phones.map(status))).toEqual([403, 200, 200, 200, 200, 200]);
+    // Another customer's sign-in is no phone of hers.
+    expect(await status(bea)).toBe(200);
+    const kept = server.db
+      .prepare('SELECT user_id, count(*) AS n FROM sign_in GROUP BY user_id ORDER BY user_id')
+      .all();
+    expect(kept).toEqual([
+      { user_id: Number(phones[0].user_id), n: 5 },
+      { user_id: Number(bea.user_id), n: 1 },
+    ]);
+  });
+});
 
 describe('setOrderStatus', () => {
   it('moves an order through every status, giving it a rider when it goes "On Way"', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RasterCache, rasterise } from '../src/raster';
+import { RasterCache, rasterise } from '../src/pictures/raster';
 
 /** A renderer whose renders finish when the test says so; the picture is `bytes` long. */
 function heldRenderer(bytes = 10) {

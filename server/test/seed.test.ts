@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { CatalogItem, StoreData } from '../src/catalogue';
+import type { CatalogItem, StoreData } from '../src/catalogue/queries';
 import { openDb } from '../src/db';
-import { escapeXml } from '../src/images';
+import { escapeXml } from '../src/pictures/drawing';
 import { seedIfEmpty } from '../src/seed';
 import { bulkProductCount } from '../src/seed/large';
 import { apiUrl, testServer, type TestServer } from './helper';

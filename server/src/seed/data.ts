@@ -1,4 +1,5 @@
-import type { ItemOptionGroup, ItemVariant, Loose } from '../catalogue';
+import type { ItemOptionGroup, ItemVariant } from '../catalogue/queries';
+import type { Loose } from '../protocol';
 
 /*
  * The demo catalogue. Values keep the mix of JSON types a PHP/MySQL server sends: most

@@ -1,6 +1,7 @@
-import type { Loose } from '../catalogue';
-import type { Database } from '../db';
-import { insertAccountSync } from '../accounts';
+import type { Loose } from '../protocol';
+import type { Database } from '../sqlite';
+import type { ScryptCost } from '../accounts/passwords';
+import { insertAccountSync } from '../accounts/queries';
 import {
   areas,
   brands,
@@ -16,6 +17,8 @@ import { bulkCategory } from './large';
 export interface SeedOptions {
   /** Adds the long-list category to the first store and all of it to its front page. */
   large?: boolean;
+  /** Cost of the demo accounts' password hashes; tests use a cheaper one. */
+  passwordCost?: ScryptCost;
 }
 
 /** Store whose catalogue the large seed extends, and the brand that gets the long list. */
@@ -49,7 +52,7 @@ export function seedIfEmpty(db: Database, options: SeedOptions = {}): boolean {
   const seed = db.transaction((): boolean => {
     if ((count.get()?.n ?? 0) > 0) return false;
     seedCatalogue(db, options);
-    seedAccountsAndPlaces(db);
+    seedAccountsAndPlaces(db, options.passwordCost);
     return true;
   });
   return seed.immediate();
@@ -59,76 +62,121 @@ export function seedIfEmpty(db: Database, options: SeedOptions = {}): boolean {
  * The demo accounts and the geocoder's places. Also written by the migration that adds
  * their tables, to databases seeded before it.
  */
-export function seedAccountsAndPlaces(db: Database): void {
-  const insertPlace = db.prepare<[number, number, string, string, string, string, string, string]>(
+export function seedAccountsAndPlaces(db: Database, passwordCost?: ScryptCost): void {
+  const insertPlace = db.prepare<(typeof places)[number]>(
     `INSERT INTO place (lat, lon, country, country_code, region, city, suburb, road)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@lat, @lon, @country, @country_code, @region, @city, @suburb, @road)`,
   );
   // A fixed time, so that every seeding writes the same rows.
   const createdAt = '2025-05-02T09:00:00+08:00';
   db.transaction(() => {
-    for (const account of demoAccounts) insertAccountSync(db, account, createdAt);
+    for (const account of demoAccounts) insertAccountSync(db, account, createdAt, passwordCost);
     for (const p of places) {
-      insertPlace.run(p.lat, p.lon, p.country, p.country_code, p.region, p.city, p.suburb, p.road);
+      insertPlace.run(p);
     }
   })();
 }
 
 /** The demo catalogue and notifications: the tables of the first schema version only. */
 export function seedCatalogue(db: Database, { large = false }: SeedOptions = {}): void {
-  const insertStore = db.prepare<[number, string, Loose, string]>(
-    'INSERT INTO store (id, sname, status, status_message) VALUES (?, ?, ?, ?)',
+  const insertStore = db.prepare<{
+    id: number;
+    sname: string;
+    status: Loose;
+    status_message: string;
+  }>(
+    'INSERT INTO store (id, sname, status, status_message) VALUES (@id, @sname, @status, @status_message)',
   );
-  const insertArea = db.prepare<[number, Loose, number, string, number, Loose]>(
-    'INSERT INTO area (id, wire_id, pos, city, store_id, storemanager) VALUES (?, ?, ?, ?, ?, ?)',
+  const insertArea = db.prepare<{
+    id: number;
+    wire_id: Loose;
+    pos: number;
+    city: string;
+    store_id: number;
+    storemanager: Loose;
+  }>(
+    'INSERT INTO area (id, wire_id, pos, city, store_id, storemanager) VALUES (@id, @wire_id, @pos, @city, @store_id, @storemanager)',
   );
-  const insertBrand = db.prepare<[number, Loose, number, number, string, string, string, string]>(
+  const insertBrand = db.prepare<{
+    id: number;
+    wire_id: Loose;
+    store_id: number;
+    pos: number;
+    name: string;
+    image: string;
+    tint: string;
+    art: string;
+  }>(
     `INSERT INTO brand (id, wire_id, store_id, pos, name, image, tint, art)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@id, @wire_id, @store_id, @pos, @name, @image, @tint, @art)`,
   );
-  const insertCategory = db.prepare<
-    [number, Loose, number, number, string, string, string, string, string]
-  >(
+  const insertCategory = db.prepare<{
+    id: number;
+    wire_id: Loose;
+    brand_id: number;
+    pos: number;
+    name: string;
+    image: string;
+    description: string;
+    tint: string;
+    art: string;
+  }>(
     `INSERT INTO category (id, wire_id, brand_id, pos, name, image, description, tint, art)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@id, @wire_id, @brand_id, @pos, @name, @image, @description, @tint, @art)`,
   );
-  const insertProduct = db.prepare<
-    [
-      number,
-      Loose,
-      number,
-      number,
-      string,
-      string,
-      string,
-      Loose,
-      string,
-      Loose,
-      Loose,
-      string,
-      string | null,
-      string | null,
-    ]
-  >(
+  const insertProduct = db.prepare<{
+    id: number;
+    wire_id: Loose;
+    category_id: number;
+    pos: number;
+    name: string;
+    image: string;
+    description: string;
+    quantity: Loose;
+    quantitytype: string;
+    price: Loose;
+    mrp: Loose;
+    instock: string;
+    variants: string | null;
+    options: string | null;
+  }>(
     `INSERT INTO product (id, wire_id, category_id, pos, name, image, description, quantity,
        quantitytype, price, mrp, instock, variants, options)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@id, @wire_id, @category_id, @pos, @name, @image, @description, @quantity, @quantitytype, @price, @mrp, @instock, @variants, @options)`,
   );
-  const insertShowcase = db.prepare<[number, string, number, number]>(
-    'INSERT INTO showcase (store_id, list, pos, product_id) VALUES (?, ?, ?, ?)',
+  const insertShowcase = db.prepare<{
+    store_id: number;
+    list: string;
+    pos: number;
+    product_id: number;
+  }>(
+    'INSERT INTO showcase (store_id, list, pos, product_id) VALUES (@store_id, @list, @pos, @product_id)',
   );
-  const insertBanner = db.prepare<[number, number, string, string, string, string, string]>(
+  const insertBanner = db.prepare<{
+    store_id: number;
+    pos: number;
+    image: string;
+    headline: string;
+    subline: string;
+    tint: string;
+    art: string;
+  }>(
     `INSERT INTO banner (store_id, pos, image, headline, subline, tint, art)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@store_id, @pos, @image, @headline, @subline, @tint, @art)`,
   );
-  const insertFee = db.prepare<[number, number, string, Loose]>(
-    'INSERT INTO delivery_fee (store_id, pos, location, price) VALUES (?, ?, ?, ?)',
+  const insertFee = db.prepare<{ store_id: number; pos: number; location: string; price: Loose }>(
+    'INSERT INTO delivery_fee (store_id, pos, location, price) VALUES (@store_id, @pos, @location, @price)',
   );
-  const insertSlot = db.prepare<[number, number, string, string]>(
-    'INSERT INTO delivery_slot (store_id, pos, name, description) VALUES (?, ?, ?, ?)',
+  const insertSlot = db.prepare<{
+    store_id: number;
+    pos: number;
+    name: string;
+    description: string;
+  }>(
+    'INSERT INTO delivery_slot (store_id, pos, name, description) VALUES (@store_id, @pos, @name, @description)',
   );
-  const insertNotification = db.prepare<[string, string, string]>(
-    'INSERT INTO notification (title, description, created_at) VALUES (?, ?, ?)',
+  const insertNotification = db.prepare<{ title: string; description: string; created_at: string }>(
+    'INSERT INTO notification (title, description, created_at) VALUES (@title, @description, @created_at)',
   );
 
   const json = (value: unknown): string | null =>
@@ -143,36 +191,36 @@ export function seedCatalogue(db: Database, { large = false }: SeedOptions = {})
     nextProductId: (index: number) => number,
     soldOut: ReadonlySet<string>,
   ): Map<string, number> {
-    insertCategory.run(
+    insertCategory.run({
       id,
-      categoryWire(id),
-      brand,
+      wire_id: categoryWire(id),
+      brand_id: brand,
       pos,
-      category.name,
-      `cat-${category.slug}.svg`,
-      category.description,
-      category.tint,
-      category.art,
-    );
+      name: category.name,
+      image: `cat-${category.slug}.svg`,
+      description: category.description,
+      tint: category.tint,
+      art: category.art,
+    });
     const ids = new Map<string, number>();
     category.products.forEach((product, index) => {
       const pid = nextProductId(index);
-      insertProduct.run(
-        pid,
-        productWire(pid),
-        id,
-        index,
-        product.name,
-        `${product.slug}.png`,
-        product.description,
-        product.quantity,
-        product.unit,
-        product.price,
-        product.mrp,
-        soldOut.has(product.slug) ? 'NO' : product.instock,
-        json(product.variants),
-        json(product.options),
-      );
+      insertProduct.run({
+        id: pid,
+        wire_id: productWire(pid),
+        category_id: id,
+        pos: index,
+        name: product.name,
+        image: `${product.slug}.png`,
+        description: product.description,
+        quantity: product.quantity,
+        quantitytype: product.unit,
+        price: product.price,
+        mrp: product.mrp,
+        instock: soldOut.has(product.slug) ? 'NO' : product.instock,
+        variants: json(product.variants),
+        options: json(product.options),
+      });
       ids.set(product.slug, pid);
     });
     return ids;
@@ -182,11 +230,19 @@ export function seedCatalogue(db: Database, { large = false }: SeedOptions = {})
     const bulkSeed = large ? bulkCategory() : undefined;
 
     for (const store of stores) {
-      insertStore.run(store.id, store.sname, store.status, store.statusMessage);
+      const { id, sname, status, statusMessage } = store;
+      insertStore.run({ id, sname, status, status_message: statusMessage });
     }
     areas.forEach((area, pos) => {
       const id = Number(area.id);
-      insertArea.run(id, area.id, pos, area.city, Number(area.storemanager), area.storemanager);
+      insertArea.run({
+        id,
+        wire_id: area.id,
+        pos,
+        city: area.city,
+        store_id: Number(area.storemanager),
+        storemanager: area.storemanager,
+      });
     });
 
     for (const store of stores) {
@@ -199,16 +255,16 @@ export function seedCatalogue(db: Database, { large = false }: SeedOptions = {})
         const brand = bySlug.get(slug);
         if (!brand) throw new Error(`Unknown brand ${slug} in ${store.sname}`);
         const bid = brandId(store.id, pos);
-        insertBrand.run(
-          bid,
-          brandWire(bid),
-          store.id,
+        insertBrand.run({
+          id: bid,
+          wire_id: brandWire(bid),
+          store_id: store.id,
           pos,
-          brand.name,
-          `brand-${brand.slug}.svg`,
-          brand.tint,
-          brand.art,
-        );
+          name: brand.name,
+          image: `brand-${brand.slug}.svg`,
+          tint: brand.tint,
+          art: brand.art,
+        });
         const categories = [...brand.categories];
         if (bulkSeed && store.id === largeStore && slug === largeBrand) categories.push(bulkSeed);
         categories.forEach((category, catPos) => {
@@ -234,33 +290,31 @@ export function seedCatalogue(db: Database, { large = false }: SeedOptions = {})
         slugs.forEach((productSlug, pos) => {
           const pid = products.get(productSlug);
           if (pid === undefined) throw new Error(`${store.sname} does not carry ${productSlug}`);
-          insertShowcase.run(store.id, list, pos, pid);
+          insertShowcase.run({ store_id: store.id, list, pos, product_id: pid });
         });
         return slugs.length;
       };
       const homeCount = showcase('home', store.home);
-      bulkIds.forEach((pid, index) => insertShowcase.run(store.id, 'home', homeCount + index, pid));
+      bulkIds.forEach((pid, index) =>
+        insertShowcase.run({
+          store_id: store.id,
+          list: 'home',
+          pos: homeCount + index,
+          product_id: pid,
+        }),
+      );
       showcase('offer', store.offers);
 
       store.banners.forEach((banner, pos) =>
-        insertBanner.run(
-          store.id,
-          pos,
-          banner.image,
-          banner.headline,
-          banner.subline,
-          banner.tint,
-          banner.art,
-        ),
+        insertBanner.run({ store_id: store.id, pos, ...banner }),
       );
-      store.fees.forEach((fee, pos) => insertFee.run(store.id, pos, fee.location, fee.price));
-      store.slots.forEach((slot, pos) =>
-        insertSlot.run(store.id, pos, slot.name, slot.description),
-      );
+      store.fees.forEach((fee, pos) => insertFee.run({ store_id: store.id, pos, ...fee }));
+      store.slots.forEach((slot, pos) => insertSlot.run({ store_id: store.id, pos, ...slot }));
     }
 
     for (const note of notifications) {
-      insertNotification.run(note.title, note.description, note.createdAt);
+      const { title, description, createdAt } = note;
+      insertNotification.run({ title, description, created_at: createdAt });
     }
   });
 

@@ -1,4 +1,4 @@
-import type { Loose } from '../catalogue';
+import type { Loose } from '../protocol';
 import type { CategorySeed, ProductSeed } from './data';
 
 const flavors = [

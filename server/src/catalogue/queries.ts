@@ -1,7 +1,5 @@
-import type { Database } from './db';
-
-/** A value the app accepts either as a number or as numeric text. */
-export type Loose = string | number;
+import type { Database } from '../sqlite';
+import type { Loose } from '../protocol';
 
 export interface DeliveryArea {
   id: Loose;
@@ -64,22 +62,8 @@ export interface StoreData {
   delivery_time: { name: string; description: string }[];
 }
 
-export interface Notification {
-  title: string;
-  description: string;
-}
-
-/** What a generated picture shows: the subject's name, its colour and its drawing. */
-export interface PictureSubject {
-  kind: 'product' | 'brand' | 'category' | 'banner';
-  title: string;
-  caption: string;
-  tint: string;
-  art: string;
-}
-
 /** A product as stored: its variant and option lists as JSON text, NULL when it has none. */
-type ProductRow = Omit<CatalogItem, 'variants' | 'options'> & {
+export type ProductRow = Omit<CatalogItem, 'variants' | 'options'> & {
   variants: string | null;
   options: string | null;
 };
@@ -106,19 +90,6 @@ export function toCatalogItem(row: ProductRow): CatalogItem {
   return result;
 }
 
-/**
- * A store, user or product id arrives as the app holds it: numeric text, a number, or null
- * (no area chosen). Anything that is not a plain positive whole number names no record.
- */
-export function recordKey(id: unknown): number | undefined {
-  if (typeof id === 'number') return Number.isSafeInteger(id) && id > 0 ? id : undefined;
-  if (typeof id === 'string' && /^[0-9]{1,15}$/.test(id)) {
-    const key = Number(id);
-    return key > 0 ? key : undefined;
-  }
-  return undefined;
-}
-
 /** At most this many related products, search results, and products for a blank query. */
 export const relatedLimit = 8;
 export const searchLimit = 100;
@@ -132,55 +103,36 @@ export function catalogueQueries(db: Database) {
   const areas = db.prepare<[], DeliveryArea>(
     'SELECT wire_id AS id, city, storemanager FROM area ORDER BY pos',
   );
-  const kitchen = db.prepare<[number], Kitchen>(
-    'SELECT status, status_message, sname FROM store WHERE id = ?',
+  const kitchen = db.prepare<{ store: number }, Kitchen>(
+    'SELECT status, status_message, sname FROM store WHERE id = @store',
   );
-  const banners = db.prepare<[number], { bnimg: string }>(
-    'SELECT image AS bnimg FROM banner WHERE store_id = ? ORDER BY pos',
+  const banners = db.prepare<{ store: number }, { bnimg: string }>(
+    'SELECT image AS bnimg FROM banner WHERE store_id = @store ORDER BY pos',
   );
-  const brands = db.prepare<[number], BrandRow>(
-    'SELECT id AS key, wire_id AS id, name, image FROM brand WHERE store_id = ? ORDER BY pos',
+  const brands = db.prepare<{ store: number }, BrandRow>(
+    'SELECT id AS key, wire_id AS id, name, image FROM brand WHERE store_id = @store ORDER BY pos',
   );
-  const categories = db.prepare<[number], CategoryRow>(
+  const categories = db.prepare<{ store: number }, CategoryRow>(
     `SELECT c.brand_id AS brand_key, c.wire_id AS id, c.name AS categry, c.image AS cateimg,
        c.description AS catedes
      FROM category c JOIN brand b ON b.id = c.brand_id
-     WHERE b.store_id = ? ORDER BY b.pos, c.pos`,
+     WHERE b.store_id = @store ORDER BY b.pos, c.pos`,
   );
-  const showcase = db.prepare<[number, string], ProductRow>(
+  const showcase = db.prepare<{ store: number; list: string }, ProductRow>(
     `SELECT ${productColumns}
      FROM showcase s JOIN product p ON p.id = s.product_id
-     WHERE s.store_id = ? AND s.list = ? ORDER BY s.pos`,
+     WHERE s.store_id = @store AND s.list = @list ORDER BY s.pos`,
   );
-  const fees = db.prepare<[number], { location: string; price: Loose }>(
-    'SELECT location, price FROM delivery_fee WHERE store_id = ? ORDER BY pos',
+  const fees = db.prepare<{ store: number }, { location: string; price: Loose }>(
+    'SELECT location, price FROM delivery_fee WHERE store_id = @store ORDER BY pos',
   );
-  const slots = db.prepare<[number], { name: string; description: string }>(
-    'SELECT name, description FROM delivery_slot WHERE store_id = ? ORDER BY pos',
+  const slots = db.prepare<{ store: number }, { name: string; description: string }>(
+    'SELECT name, description FROM delivery_slot WHERE store_id = @store ORDER BY pos',
   );
-  const notifications = db.prepare<[], Notification>(
-    'SELECT title, description FROM notification ORDER BY created_at DESC, id DESC',
-  );
-  const productPicture = db.prepare<
-    [string],
-    Omit<PictureSubject, 'caption'> & { quantity: Loose; quantitytype: string }
-  >(
-    `SELECT 'product' AS kind, p.name AS title, p.quantity, p.quantitytype, c.tint, c.art
-     FROM product p JOIN category c ON c.id = p.category_id
-     WHERE p.image = ? LIMIT 1`,
-  );
-  const brandPicture = db.prepare<[string], PictureSubject>(
-    `SELECT 'brand' AS kind, name AS title, '' AS caption, tint, art
-     FROM brand WHERE image = ? LIMIT 1`,
-  );
-  const categoryPicture = db.prepare<[string], PictureSubject>(
-    `SELECT 'category' AS kind, name AS title, description AS caption, tint, art
-     FROM category WHERE image = ? LIMIT 1`,
-  );
-  const categoryItems = db.prepare<[number, number], ProductRow>(
+  const categoryItems = db.prepare<{ category: number; store: number }, ProductRow>(
     `SELECT ${productColumns}
      FROM product p JOIN category c ON c.id = p.category_id JOIN brand b ON b.id = c.brand_id
-     WHERE c.id = ? AND b.store_id = ? ORDER BY p.pos`,
+     WHERE c.id = @category AND b.store_id = @store ORDER BY p.pos`,
   );
   // Same category first, then the rest of the brand, each in display order.
   const relatedItems = db.prepare<{ product: number; limit: number }, ProductRow>(
@@ -189,9 +141,9 @@ export function catalogueQueries(db: Database) {
        JOIN category mc ON mc.id = me.category_id
        JOIN category c ON c.brand_id = mc.brand_id
        JOIN product p ON p.category_id = c.id
-     WHERE me.id = :product AND p.id <> me.id
+     WHERE me.id = @product AND p.id <> me.id
      ORDER BY c.id <> mc.id, c.pos, p.pos
-     LIMIT :limit`,
+     LIMIT @limit`,
   );
   // Words and brand keys arrive as JSON lists, so one statement serves any number of them.
   // Every word must occur in the name or the description; the words are LIKE-escaped.
@@ -201,64 +153,45 @@ export function catalogueQueries(db: Database) {
   >(
     `SELECT ${productColumns}
      FROM product p JOIN category c ON c.id = p.category_id JOIN brand b ON b.id = c.brand_id
-     WHERE b.store_id = :store
-       AND b.id IN (SELECT value FROM json_each(:brands))
+     WHERE b.store_id = @store
+       AND b.id IN (SELECT value FROM json_each(@brands))
        AND NOT EXISTS (
-         SELECT 1 FROM json_each(:words) w
+         SELECT 1 FROM json_each(@words) w
          WHERE p.name NOT LIKE '%' || w.value || '%' ESCAPE '\\'
            AND p.description NOT LIKE '%' || w.value || '%' ESCAPE '\\'
        )
      ORDER BY p.name COLLATE NOCASE, p.id
-     LIMIT :limit`,
+     LIMIT @limit`,
   );
-  const bannerPicture = db.prepare<[string], PictureSubject>(
-    `SELECT 'banner' AS kind, headline AS title, subline AS caption, tint, art
-     FROM banner WHERE image = ?`,
-  );
-
   return {
     areas: (): DeliveryArea[] => areas.all(),
 
     storeData(storeId: number): StoreData | undefined {
-      const store = kitchen.get(storeId);
+      const store = kitchen.get({ store: storeId });
       if (!store) return undefined;
       const byBrand = new Map<number, Category[]>();
-      for (const { brand_key, ...category } of categories.all(storeId)) {
+      for (const { brand_key, ...category } of categories.all({ store: storeId })) {
         const list = byBrand.get(brand_key);
         if (list) list.push(category);
         else byBrand.set(brand_key, [category]);
       }
       return {
         kitchen: store,
-        banner: banners.all(storeId),
-        brands: brands.all(storeId).map(({ key, ...brand }) => ({
+        banner: banners.all({ store: storeId }),
+        brands: brands.all({ store: storeId }).map(({ key, ...brand }) => ({
           ...brand,
           categories: byBrand.get(key) ?? [],
         })),
-        homepage_items: showcase.all(storeId, 'home').map(toCatalogItem),
-        offer_items: showcase.all(storeId, 'offer').map(toCatalogItem),
-        delivery_fee_area: fees.all(storeId),
-        delivery_time: slots.all(storeId),
+        homepage_items: showcase.all({ store: storeId, list: 'home' }).map(toCatalogItem),
+        offer_items: showcase.all({ store: storeId, list: 'offer' }).map(toCatalogItem),
+        delivery_fee_area: fees.all({ store: storeId }),
+        delivery_time: slots.all({ store: storeId }),
       };
     },
 
-    notifications: (): Notification[] => notifications.all(),
-
-    itemPicture(name: string): PictureSubject | undefined {
-      const product = productPicture.get(name);
-      if (product) {
-        // Pack size as the card shows it ("500 g"); String() keeps 2 as "2", not "2.0".
-        const { quantity, quantitytype, ...subject } = product;
-        return { ...subject, caption: `${String(quantity)} ${quantitytype}` };
-      }
-      return brandPicture.get(name) ?? categoryPicture.get(name);
-    },
-
-    bannerPicture: (name: string): PictureSubject | undefined => bannerPicture.get(name),
-
     /** The products of a category, when the category belongs to that store. */
     categoryItems: (categoryId: number, storeId: number): CatalogItem[] =>
-      categoryItems.all(categoryId, storeId).map(toCatalogItem),
+      categoryItems.all({ category: categoryId, store: storeId }).map(toCatalogItem),
 
     relatedItems: (productId: number): CatalogItem[] =>
       relatedItems.all({ product: productId, limit: relatedLimit }).map(toCatalogItem),

@@ -1,6 +1,28 @@
 import type { FastifyInstance } from 'fastify';
-import type { Place, PlaceQueries } from '../places';
-import { errorReplies, errorReply, geocodedPlace } from '../schemas';
+import type { Database } from '../sqlite';
+import { errorReplies, errorReply, object, replyText as text } from '../protocol';
+import { placeQueries, type Place } from './places';
+
+/** A reverse-geocoding answer; the address lists its parts country first, street last. */
+const geocodedPlace = object({
+  place_id: { type: 'integer' },
+  lat: text,
+  lon: text,
+  category: text,
+  type: text,
+  addresstype: text,
+  name: text,
+  display_name: text,
+  address: object({
+    country: text,
+    country_code: text,
+    region: text,
+    city: text,
+    suburb: text,
+    road: text,
+  }),
+  boundingbox: { type: 'array', items: text },
+});
 
 // Query values arrive as text; these admit only decimal degrees within range.
 const latitude = '^[+-]?(90(\\.0+)?|[1-8]?[0-9](\\.[0-9]+)?)$';
@@ -39,7 +61,11 @@ function geocoded(place: Place) {
  * `GET /geocoder/reverse?format=jsonv2&lat=..&lon=..`: the address of the nearest known place.
  * A position far from every place gets the usual "cannot geocode" answer, with HTTP 200.
  */
-export function geocoderRoutes(app: FastifyInstance, places: PlaceQueries): void {
+export default async function geocoderRoutes(
+  app: FastifyInstance,
+  opts: { db: Database },
+): Promise<void> {
+  const places = placeQueries(opts.db);
   app.get<{ Querystring: { lat: string; lon: string } }>(
     '/geocoder/reverse',
     {

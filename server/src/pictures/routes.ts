@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { CatalogueQueries, PictureSubject } from '../catalogue';
-import { renderPicture } from '../images';
-import { etagOf, RasterCache, type Raster } from '../raster';
-import { errorReplies } from '../schemas';
+import type { Database } from '../sqlite';
+import { errorReplies } from '../protocol';
+import { renderPicture } from './drawing';
+import { pictureQueries, type PictureSubject } from './queries';
+import { etagOf, RasterCache, type Raster } from './raster';
 
 /*
  * Pictures are looked up by name in the database and drawn on the fly; the name is never
@@ -51,7 +52,12 @@ function svgPicture(subject: PictureSubject): Picture {
   return { body, etag: etagOf(body), type: 'image/svg+xml; charset=utf-8' };
 }
 
-export function imageRoutes(app: FastifyInstance, queries: CatalogueQueries): void {
+/** Product, brand, category and banner pictures, drawn from their catalogue records. */
+export default async function pictureRoutes(
+  app: FastifyInstance,
+  opts: { db: Database },
+): Promise<void> {
+  const queries = pictureQueries(opts.db);
   const rasters = new RasterCache();
 
   async function itemPicture(name: string): Promise<Picture | undefined> {

@@ -1,4 +1,4 @@
-import type { Database } from './db';
+import type { Database } from '../sqlite';
 
 /** The address parts of a place, country first and street last. */
 export interface PlaceAddress {

@@ -1,4 +1,4 @@
-import type { PictureSubject } from './catalogue';
+import type { PictureSubject } from './queries';
 
 /*
  * Product, brand, category and banner pictures, drawn as SVG from the catalogue's own

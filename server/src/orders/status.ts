@@ -1,5 +1,14 @@
-import { orderStatuses } from './checkout';
-import type { Database } from './db';
+import type { Database } from '../sqlite';
+
+/** The progress values of an order, as the order history screen tells them apart. */
+export const orderStatuses = [
+  'Received',
+  'Confirmed',
+  'Preparing',
+  'On Way',
+  'Delivered',
+  'Cancelled',
+] as const;
 
 export type OrderStatus = (typeof orderStatuses)[number];
 
@@ -20,13 +29,16 @@ export function setOrderStatus(db: Database, orderId: number, status: string): v
   }
   db.transaction(() => {
     const changed = db
-      .prepare<[string, number]>('UPDATE orders SET status = ? WHERE id = ?')
-      .run(status, orderId);
+      .prepare<{ status: string; order: number }>(
+        'UPDATE orders SET status = @status WHERE id = @order',
+      )
+      .run({ status, order: orderId });
     if (changed.changes === 0) throw new Error(`No order ${orderId}`);
     if (status === 'On Way') {
-      db.prepare<[string, string, number]>(
-        `UPDATE orders SET dname = ?, dmobile = ? WHERE id = ? AND dname = '' AND dmobile = ''`,
-      ).run(demoRider.dname, demoRider.dmobile, orderId);
+      db.prepare<{ dname: string; dmobile: string; order: number }>(
+        `UPDATE orders SET dname = @dname, dmobile = @dmobile
+         WHERE id = @order AND dname = '' AND dmobile = ''`,
+      ).run({ ...demoRider, order: orderId });
     }
   }).immediate();
 }

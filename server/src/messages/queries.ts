@@ -1,0 +1,45 @@
+import type { Database } from '../sqlite';
+import type { Loose } from '../protocol';
+
+export interface Notification {
+  title: string;
+  description: string;
+}
+
+export interface ContactMessage {
+  user_id: Loose;
+  cname: string;
+  cmobile: Loose;
+  cmsg: string;
+}
+
+export interface Feedback {
+  user_id: Loose;
+  fmsg: string;
+}
+
+export function messageQueries(db: Database, now: () => number) {
+  const insertMessage = db.prepare<ContactMessage & { created_at: string }>(
+    `INSERT INTO message (user_id, cname, cmobile, cmsg, created_at)
+     VALUES (@user_id, @cname, @cmobile, @cmsg, @created_at)`,
+  );
+  const insertFeedback = db.prepare<Feedback & { created_at: string }>(
+    'INSERT INTO feedback (user_id, fmsg, created_at) VALUES (@user_id, @fmsg, @created_at)',
+  );
+  const notifications = db.prepare<[], Notification>(
+    'SELECT title, description FROM notification ORDER BY created_at DESC, id DESC',
+  );
+  const at = (): string => new Date(now()).toISOString();
+  return {
+    addMessage({ user_id, cname, cmobile, cmsg }: ContactMessage): void {
+      insertMessage.run({ user_id, cname, cmobile, cmsg, created_at: at() });
+    },
+    addFeedback({ user_id, fmsg }: Feedback): void {
+      insertFeedback.run({ user_id, fmsg, created_at: at() });
+    },
+    /** The store's notices to every customer, newest first. */
+    notifications: (): Notification[] => notifications.all(),
+  };
+}
+
+export type MessageQueries = ReturnType<typeof messageQueries>;
