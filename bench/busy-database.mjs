@@ -15,8 +15,14 @@ import {
 } from './lib.mjs';
 
 const LOCK_MS = 7000;
-const round = (ms) => Math.round(ms * 10) / 10;
+const round = (/** @type {number} */ ms) => Math.round(ms * 10) / 10;
 
+/**
+ * @param {string} origin
+ * @param {string} type
+ * @param {object} body
+ * @returns {Promise<{ ms: number, status: number, reply: any }>}
+ */
 async function post(origin, type, body) {
   const started = performance.now();
   const response = await fetch(`${origin}/kelbo_admin_v2/${type}`, {
@@ -29,7 +35,7 @@ async function post(origin, type, body) {
 }
 
 /** A cash-on-delivery order of the demo shop: 329 + 45.50 shipping + 45.50 fee. */
-const order = (user) => ({
+const order = (/** @type {{ token: string, user_id: unknown }} */ user) => ({
   token: user.token,
   user_id: user.user_id,
   fname: 'Ana',
@@ -81,7 +87,9 @@ async function main() {
     const release = sleep(LOCK_MS).then(() => other.exec('COMMIT'));
 
     // The page and the store front, asked for all through the lock.
+    /** @type {number[]} */
     const pages = [];
+    /** @type {number[]} */
     const homes = [];
     const probing = (async () => {
       while (performance.now() < lockedUntil) {
@@ -102,7 +110,7 @@ async function main() {
     other.close();
     const after = await post(origin, 'app/placeorder', order(user));
 
-    const figures = (values) => {
+    const figures = (/** @type {number[]} */ values) => {
       const sorted = [...values].sort((a, b) => a - b);
       return {
         requests: sorted.length,

@@ -21,14 +21,19 @@ const FLOOD_MS = 15_000;
 const PROBE_PAUSE_MS = 10;
 const TARGET_P99_MS = 100;
 
-/** The value at fraction `q` of the sorted figures. */
+/**
+ * The value at fraction `q` of the sorted figures.
+ * @param {number[]} sorted
+ * @param {number} q
+ */
 function quantile(sorted, q) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-const round = (ms) => Math.round(ms * 10) / 10;
+const round = (/** @type {number} */ ms) => Math.round(ms * 10) / 10;
 
+/** @param {number[]} latencies */
 function summary(latencies) {
   const sorted = [...latencies].sort((a, b) => a - b);
   return {
@@ -39,7 +44,10 @@ function summary(latencies) {
   };
 }
 
-/** Times one request; a failed or refused one counts as its time and is reported apart. */
+/**
+ * Times one request; a failed or refused one counts as its time and is reported apart.
+ * @param {() => Promise<Response>} request
+ */
 async function timed(request) {
   const started = performance.now();
   const response = await request();
@@ -47,11 +55,22 @@ async function timed(request) {
   return { ms: performance.now() - started, status: response.status };
 }
 
-/** Asks for the page and the store front, each in its own loop, until `until`. */
+/**
+ * Asks for the page and the store front, each in its own loop, until `until`.
+ * @param {string} origin
+ * @param {number} until
+ */
 async function probe(origin, until) {
+  /** @type {number[]} */
   const page = [];
+  /** @type {number[]} */
   const home = [];
+  /** @type {number[]} */
   const failures = [];
+  /**
+   * @param {number[]} latencies
+   * @param {() => Promise<Response>} request
+   */
   const loop = async (latencies, request) => {
     while (performance.now() < until) {
       const { ms, status } = await timed(request);
@@ -73,9 +92,15 @@ async function probe(origin, until) {
   return { page: summary(page), load_home: summary(home), failures: failures.length };
 }
 
-/** Unknown mobile numbers, one after another per sender, until `until`. */
+/**
+ * Unknown mobile numbers, one after another per sender, until `until`.
+ * @param {string} origin
+ * @param {number} until
+ */
 async function flood(origin, until) {
+  /** @type {Map<number, number>} */
   const statuses = new Map();
+  /** @type {number[]} */
   const latencies = [];
   let next = 0;
   const sender = async () => {
@@ -102,7 +127,11 @@ async function flood(origin, until) {
   };
 }
 
-/** One server, quiet first, then flooded. */
+/**
+ * One server, quiet first, then flooded.
+ * @param {string} name
+ * @param {Record<string, string>} env
+ */
 async function scenario(name, env) {
   Object.assign(process.env, env);
   const server = await startServer({});
@@ -128,6 +157,7 @@ function hashCost() {
     'N=2^17, r=8, p=1 (new hashes)': { N: 2 ** 17, r: 8, p: 1 },
     'N=2^14, r=8, p=1 (the first hashes)': { N: 2 ** 14, r: 8, p: 1 },
   };
+  /** @type {Record<string, number>} */
   const figures = {};
   for (const [label, { N, r, p }] of Object.entries(costs)) {
     const times = [];

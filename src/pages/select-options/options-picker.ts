@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import { AngularDelegate } from '@ionic/angular/common';
 import { modalController } from '@ionic/core/components';
+import { UtilsProvider } from '../../providers/utils/utils';
 import { PickerResult } from './options.records';
 import { SelectOptionsPage } from './select-options.page';
 
@@ -18,15 +19,27 @@ export class OptionsPicker {
   private readonly delegate = inject(AngularDelegate);
   private readonly injector = inject(Injector);
   private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly utils = inject(UtilsProvider);
 
   async open(): Promise<PickerResult> {
     await import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement());
+    const item = this.utils.getJson<{ name?: unknown }>(UtilsProvider.prepare_cart_item);
+    const name = typeof item?.name === 'string' ? item.name : 'the product';
     const modal = await modalController.create({
       component: SelectOptionsPage,
+      // The dialog's name for screen readers.
+      htmlAttributes: { 'aria-label': `Choose options for ${name}` },
       delegate: this.delegate.create(this.environmentInjector, this.injector, 'modal'),
     });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<PickerResult>();
-    return data;
+    // The screens below are out of reach while the picker is up, for screen readers too.
+    const screens = document.querySelector('ion-nav');
+    screens?.setAttribute('inert', '');
+    try {
+      await modal.present();
+      const { data } = await modal.onDidDismiss<PickerResult>();
+      return data;
+    } finally {
+      screens?.removeAttribute('inert');
+    }
   }
 }
