@@ -27,7 +27,7 @@ test.describe('choosing a delivery area', () => {
     await expect(page.getByRole('listitem')).toHaveText(AREAS);
 
     await page.getByRole('button', { name: 'Diliman, Quezon City' }).click();
-    const banner = page.getByRole('img', { name: 'Promotion 1 of 3' });
+    const banner = page.getByRole('img', { name: 'Weekend rice sale' });
     await expect(banner.first()).toHaveAttribute('src', /\/admin\/banner\/weekend-rice-sale\.svg$/);
     await expect(page.getByRole('button', { name: 'Palay Gold', exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Promos' })).toBeVisible();

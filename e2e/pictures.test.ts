@@ -18,7 +18,7 @@ test.describe('pictures', () => {
       .poll(() => rice.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth]))
       .toEqual([true, 320]);
 
-    const banner = page.getByRole('img', { name: 'Promotion 1 of 3' }).first();
+    const banner = page.getByRole('img', { name: 'Weekend rice sale' }).first();
     await expect
       .poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);

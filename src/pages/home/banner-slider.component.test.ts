@@ -1,0 +1,46 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BannerSliderComponent } from './banner-slider.component';
+
+async function slider(names: string[]) {
+  const fixture = TestBed.createComponent(BannerSliderComponent);
+  fixture.componentRef.setInput(
+    'banners',
+    names.map((bnimg) => ({ bnimg })),
+  );
+  fixture.componentRef.setInput('base', '/banner/');
+  fixture.detectChanges();
+  await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
+  return { fixture, el, pause: () => el.querySelector<HTMLButtonElement>('button.pause') };
+}
+
+describe('BannerSliderComponent', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('names each picture by its file, or by its place when the file says nothing', async () => {
+    const { el } = await slider(['weekend-rice-sale.svg', 'bn_0042.jpg', 'KAPE_BREAK.png']);
+    const alts = [...el.querySelectorAll('img')].map((img) => img.alt);
+    expect(alts).toEqual(['Weekend rice sale', 'Promotion 2 of 3', 'Kape break']);
+    const slides = [...el.querySelectorAll('swiper-slide')].map((s) =>
+      s.getAttribute('aria-label'),
+    );
+    expect(slides).toEqual(['1 of 3', '2 of 3', '3 of 3']);
+  });
+
+  it('offers a pause control that turns into play, only when there is more than one banner', async () => {
+    const one = await slider(['a-banner.svg']);
+    expect(one.pause()).toBeNull();
+    const { fixture, pause } = await slider(['one-sale.svg', 'two-sale.svg']);
+    expect(pause()?.getAttribute('aria-label')).toBe('Pause promotions');
+    pause()!.click();
+    fixture.detectChanges();
+    expect(pause()?.getAttribute('aria-label')).toBe('Play promotions');
+  });
+
+  it('stands still for customers who ask for less motion', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
+    const { pause } = await slider(['one-sale.svg', 'two-sale.svg']);
+    expect(pause()?.getAttribute('aria-label')).toBe('Play promotions');
+  });
+});
