@@ -48,12 +48,17 @@ function requests(http: HttpTestingController): TestRequest[] {
   return http.match(URL);
 }
 
+/** A reply body as the server wrote it, for JSON that a test cannot write from a value. */
+class Raw {
+  constructor(readonly text: string) {}
+}
+
 function body(req: TestRequest): string {
   return req.request.body as string;
 }
 
 async function answer(req: TestRequest, reply: unknown) {
-  req.flush(JSON.stringify(reply));
+  req.flush(reply instanceof Raw ? reply.text : JSON.stringify(reply));
   await settle();
 }
 
@@ -132,9 +137,33 @@ describe('CartPage', () => {
         { shippingcost: '45.50', coupons: [], finalamount: 194 },
       ],
       ['no coupon list', { shipCost: 0 }, { shippingcost: 0, coupons: [], finalamount: 148.5 }],
-      ['a missing shipCost', { coupons: [offer('BIG', 50)] }, keep],
-      ['a shipCost that is no number', { shipCost: 'free', coupons: [] }, keep],
-      ['a null shipCost', { shipCost: null, coupons: [] }, keep],
+      [
+        'an empty text, counted as 0',
+        { shipCost: '', coupons: [] },
+        { shippingcost: '', coupons: [], finalamount: 148.5 },
+      ],
+      // A cost that does not read leaves the total blank; the coupons still show.
+      [
+        'a missing shipCost',
+        { coupons: [offer('BIG', 50)] },
+        { shippingcost: undefined, coupons: [offer('BIG', 50)], finalamount: NaN },
+      ],
+      [
+        'a shipCost that is no number',
+        { shipCost: 'free', coupons: [offer('BIG', 50), 'x', null] },
+        { shippingcost: 'free', coupons: [offer('BIG', 50)], finalamount: NaN },
+      ],
+      [
+        'a null shipCost',
+        { shipCost: null, coupons: [] },
+        { shippingcost: undefined, coupons: [], finalamount: NaN },
+      ],
+      [
+        'a shipCost too large to be a number',
+        new Raw('{"shipCost":1e400,"coupons":[{"couponcode":"BIG","rate":50}]}'),
+        { shippingcost: Infinity, coupons: [offer('BIG', 50)], finalamount: NaN },
+      ],
+      ['a list for a reply', [first], keep],
       ['a null reply', null, keep],
       ['a failed request', 'fail', keep],
     ])('with %s', async (_, reply, expected) => {
@@ -160,10 +189,10 @@ describe('CartPage', () => {
       const [opening, second, third] = requests(http);
       await answer(third, { shipCost: 10, coupons: [offer('C', 3)] });
       await answer(opening, { shipCost: 20, coupons: [offer('A', 1)] });
-      await answer(second, { shipCost: 'n/a', coupons: [] });
-      expect(page.shippingcost()).toBe(20);
-      expect(page.coupons()).toEqual([offer('A', 1)]);
-      expect(page.finalamount()).toBe(49.5 * 4 + 20);
+      await answer(second, { shipCost: '15', coupons: [] });
+      expect(page.shippingcost()).toBe('15');
+      expect(page.coupons()).toEqual([]);
+      expect(page.finalamount()).toBe(49.5 * 4 + 15);
     });
   });
 

@@ -45,7 +45,8 @@ export class CartPage implements OnInit {
   /** The shared cart list itself, not a copy: the store's steps change it. */
   finalcartdata: CartEntry[] = [];
   readonly amount = signal(0);
-  readonly shippingcost = signal<NumOrText>(0);
+  /** As the last reply sent it; nothing when that reply's cost was no number or text. */
+  readonly shippingcost = signal<NumOrText | undefined>(0);
   readonly couponcode = signal('NO');
   readonly couponprice = signal<NumOrText>(0);
   readonly finalamount = signal(0);
@@ -106,6 +107,8 @@ export class CartPage implements OnInit {
     this.api.postData(this.postData, 'getshipping').then(
       (reply) => {
         const shipping = readShipping(reply);
+        // Each member by itself: a cost that does not read leaves the total blank, and the
+        // coupons still show.
         if (shipping) {
           this.shippingcost.set(shipping.shipCost);
           this.coupons.set(shipping.coupons);
@@ -133,7 +136,7 @@ export class CartPage implements OnInit {
     const shipping = this.shippingcost();
     cart.checkout(
       decimalText(this.finalamount()),
-      typeof shipping === 'string' ? shipping : decimalText(shipping),
+      typeof shipping === 'number' ? decimalText(shipping) : (shipping ?? ''),
     );
     void this.nav.push(this.account.signedIn() ? 'AddressPage' : 'LoginPage');
   }
