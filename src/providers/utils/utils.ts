@@ -46,6 +46,8 @@ export class UtilsProvider {
   private readonly plain = inject(DEVICE_STORE);
   private readonly vault = inject(CREDENTIAL_STORE);
   private readonly values = new Map<string, string>();
+  /** Credentials whose plain copy could not be moved yet: it stays until they are written. */
+  private readonly plainCopies = new Set<string>();
   // Bumped on every write, so that anything drawn from a stored value redraws.
   private readonly version = signal(0);
   private pending: Promise<unknown> = Promise.resolve();
@@ -61,11 +63,8 @@ export class UtilsProvider {
       if (!sealed && plainCopy === undefined) continue;
       let value = sealed ? await this.vault.get(key).catch(() => null) : null;
       if (plainCopy !== undefined) {
-        if (value === null) {
-          value = plainCopy;
-          await this.seal(key, plainCopy);
-        }
-        await this.plain.remove(key);
+        if (value === null) value = plainCopy;
+        await this.movePlainCopy(key, plainCopy, value === plainCopy);
       }
       if (value !== null) stored.set(key, value);
     }
@@ -73,12 +72,36 @@ export class UtilsProvider {
     this.version.update((v) => v + 1);
   }
 
+  /**
+   * Seals a plain copy (unless a protected one is kept already) and deletes it. A failure never
+   * stops start-up: the plain copy stays, is read this time and moved on the next start.
+   */
+  private async movePlainCopy(key: string, text: string, seal: boolean): Promise<void> {
+    try {
+      if (seal) await this.seal(key, text);
+      await this.plain.remove(key);
+    } catch {
+      this.plainCopies.add(key);
+    }
+  }
+
   setValue(key: string, value: unknown): void {
     this.write(key, value === undefined ? 'undefined' : textForm(value));
   }
 
-  setJson(key: string, value: unknown): void {
-    this.write(key, value === undefined ? 'undefined' : JSON.stringify(value));
+  /**
+   * Writes a value as JSON text. A value that JSON cannot write (nested too deep for the
+   * writer) leaves the key as it was; the answer says whether it was written.
+   */
+  setJson(key: string, value: unknown): boolean {
+    let text: string;
+    try {
+      text = value === undefined ? 'undefined' : JSON.stringify(value);
+    } catch {
+      return false;
+    }
+    this.write(key, text);
+    return true;
   }
 
   getValue(key: string): string | undefined {
@@ -100,7 +123,10 @@ export class UtilsProvider {
   remove(key: string): Promise<void> {
     this.values.delete(key);
     this.version.update((v) => v + 1);
-    return this.enqueue(() => this.backendFor(key).remove(key));
+    return this.enqueue(async () => {
+      await this.backendFor(key).remove(key);
+      await this.dropPlainCopy(key);
+    });
   }
 
   /** Resolves once every write so far has reached its backing store. */
@@ -111,9 +137,17 @@ export class UtilsProvider {
   private write(key: string, text: string): void {
     this.values.set(key, text);
     this.version.update((v) => v + 1);
-    void this.enqueue(() =>
-      UtilsProvider.protectedKeys.includes(key) ? this.seal(key, text) : this.plain.set(key, text),
-    );
+    void this.enqueue(async () => {
+      if (!UtilsProvider.protectedKeys.includes(key)) return this.plain.set(key, text);
+      await this.seal(key, text);
+      await this.dropPlainCopy(key);
+    });
+  }
+
+  // A plain copy kept by a failed move is older than what was just written or removed.
+  private async dropPlainCopy(key: string): Promise<void> {
+    if (!this.plainCopies.delete(key)) return;
+    await this.plain.remove(key).catch(() => this.plainCopies.add(key));
   }
 
   private async seal(key: string, text: string): Promise<void> {
