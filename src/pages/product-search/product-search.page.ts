@@ -12,7 +12,7 @@ import {
   CatalogItem,
   NumOrText,
   readSearch,
-  StoreData,
+  storeDataOf,
 } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { ChoosingListScreen } from '../products/choosing-list-screen';
@@ -55,10 +55,12 @@ export class ProductSearchPage extends ChoosingListScreen implements OnInit {
   /** Set by each answered search: how many it found, for the "nothing found" text. */
   protected readonly found = signal<number | undefined>(undefined);
   protected readonly icons = { searchOutline };
+  // Searches are numbered as they are sent; `shown` is the one whose results are listed.
+  private sent = 0;
+  private shown = 0;
 
   ngOnInit(): void {
-    const store = this.utils.getJson<StoreData>(UtilsProvider.store_data);
-    const brands = Array.isArray(store?.brands) ? store.brands : [];
+    const brands = storeDataOf(this.utils.getJson(UtilsProvider.store_data))?.brands ?? [];
     this.postData = {
       token: ZoApiproviderProvider.gettoken(),
       user_id: '',
@@ -68,15 +70,21 @@ export class ProductSearchPage extends ChoosingListScreen implements OnInit {
     };
   }
 
-  /** Sends the text exactly as typed, blanks and all, even when it is empty. */
+  /**
+   * Sends the text exactly as typed, blanks and all, even when it is empty. A reply to an
+   * earlier search never replaces the results of a later one, whatever order they come in.
+   */
   searchProduct(): void {
+    const search = ++this.sent;
     const indicator = this.notices.loading('Getting Data..', 20000);
     this.api.postData(this.postData, 'searchproduct').then(
       (reply) => {
+        indicator.dismiss();
+        if (search < this.shown) return;
+        this.shown = search;
         const list = readSearch(reply);
         this.searchFullData.set(list);
         this.found.set(list.length);
-        indicator.dismiss();
       },
       // The earlier results stay.
       () => indicator.dismiss(),
