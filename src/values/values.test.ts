@@ -11,7 +11,6 @@ import {
   looseEquals,
   mulMoney,
   numberReading,
-  times,
   toCents,
   wholeNumber,
 } from './values';
@@ -303,28 +302,6 @@ describe('mulMoney', () => {
     [5, NaN, NaN],
   ])('%j × %s → %s', (value, count, expected) => {
     expect(mulMoney(value, count)).toBe(expected);
-  });
-});
-
-describe('times', () => {
-  it.each<[unknown, unknown, number]>([
-    ['10', '1.5', 15],
-    ['1.5', '10', 15],
-    [0.1, 3, 0.3],
-    ['12.35', 1.5, 18.53],
-    ['12.34', '-1.5', -18.51],
-    ['0.005', 1, 0.01],
-    ['', 4, 0],
-    [' 2 ', '0.25', 0.5],
-    ['1e3', '0.001', 1],
-    [-0.01, 0.5, -0.01],
-    [0, -3, 0],
-    ['abc', 2, NaN],
-    [2, 'two', NaN],
-    [Infinity, 1, NaN],
-    [null, 1, NaN],
-  ])('%j × %j → %s', (a, b, expected) => {
-    expect(times(a, b)).toBe(expected);
   });
 });
 

@@ -125,10 +125,7 @@ function scaled(parts: DecimalParts, scale: number): bigint {
 
 /** Centavos of a finite number, a 5 in the third decimal rounding away from zero. */
 function centsOf(n: number): bigint {
-  return partsToCents(decimalParts(n));
-}
-
-function partsToCents(parts: DecimalParts): bigint {
+  const parts = decimalParts(n);
   if (parts.scale <= 2) {
     return scaled(parts, 2);
   }
@@ -192,24 +189,6 @@ export function addMoney(...values: unknown[]): number {
  */
 export function mulMoney(v: unknown, count: number): number {
   return Number.isInteger(count) ? fromCents(toCents(v) * count) : NaN;
-}
-
-/**
- * The product of two number readings, exact on their decimal digits and rounded to centavos
- * (a 5 in the third decimal away from zero): times("10", "1.5") is 15, times("12.35", 1.5) is
- * 18.53. NaN when either reading is NaN or infinite.
- */
-export function times(a: unknown, b: unknown): number {
-  const x = numberReading(a);
-  const y = numberReading(b);
-  if (!Number.isFinite(x) || !Number.isFinite(y)) {
-    return NaN;
-  }
-  const p = decimalParts(x);
-  const q = decimalParts(y);
-  const digits = (BigInt(p.digits) * BigInt(q.digits)).toString();
-  const product = { negative: p.negative !== q.negative, digits, scale: p.scale + q.scale };
-  return fromCents(Number(partsToCents(product)));
 }
 
 /**
