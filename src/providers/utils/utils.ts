@@ -46,8 +46,6 @@ export class UtilsProvider {
   private readonly plain = inject(DEVICE_STORE);
   private readonly vault = inject(CREDENTIAL_STORE);
   private readonly values = new Map<string, string>();
-  /** Credentials whose plain copy could not be moved yet: it stays until they are written. */
-  private readonly plainCopies = new Set<string>();
   // Bumped on every write, so that anything drawn from a stored value redraws.
   private readonly version = signal(0);
   private pending: Promise<unknown> = Promise.resolve();
@@ -63,26 +61,17 @@ export class UtilsProvider {
       if (!sealed && plainCopy === undefined) continue;
       let value = sealed ? await this.vault.get(key).catch(() => null) : null;
       if (plainCopy !== undefined) {
-        if (value === null) value = plainCopy;
-        await this.movePlainCopy(key, plainCopy, value === plainCopy);
+        // A copy that cannot be moved never stops start-up: it is kept, read, and moved on
+        // the next start.
+        await (value === null ? this.seal(key, plainCopy) : this.plain.remove(key)).catch(
+          () => undefined,
+        );
+        value ??= plainCopy;
       }
       if (value !== null) stored.set(key, value);
     }
     for (const [key, value] of stored) this.values.set(key, value);
     this.version.update((v) => v + 1);
-  }
-
-  /**
-   * Seals a plain copy (unless a protected one is kept already) and deletes it. A failure never
-   * stops start-up: the plain copy stays, is read this time and moved on the next start.
-   */
-  private async movePlainCopy(key: string, text: string, seal: boolean): Promise<void> {
-    try {
-      if (seal) await this.seal(key, text);
-      await this.plain.remove(key);
-    } catch {
-      this.plainCopies.add(key);
-    }
   }
 
   setValue(key: string, value: unknown): void {
@@ -123,10 +112,13 @@ export class UtilsProvider {
   remove(key: string): Promise<void> {
     this.values.delete(key);
     this.version.update((v) => v + 1);
-    return this.enqueue(async () => {
-      await this.backendFor(key).remove(key);
-      await this.dropPlainCopy(key);
-    });
+    const isProtected = UtilsProvider.protectedKeys.includes(key);
+    // A plain copy that an earlier start could not move must not come back either.
+    return this.enqueue(() =>
+      isProtected
+        ? this.vault.remove(key).then(() => this.plain.remove(key))
+        : this.plain.remove(key),
+    );
   }
 
   /** Resolves once every write so far has reached its backing store. */
@@ -137,26 +129,16 @@ export class UtilsProvider {
   private write(key: string, text: string): void {
     this.values.set(key, text);
     this.version.update((v) => v + 1);
-    void this.enqueue(async () => {
-      if (!UtilsProvider.protectedKeys.includes(key)) return this.plain.set(key, text);
-      await this.seal(key, text);
-      await this.dropPlainCopy(key);
-    });
+    void this.enqueue(() =>
+      UtilsProvider.protectedKeys.includes(key) ? this.seal(key, text) : this.plain.set(key, text),
+    );
   }
 
-  // A plain copy kept by a failed move is older than what was just written or removed.
-  private async dropPlainCopy(key: string): Promise<void> {
-    if (!this.plainCopies.delete(key)) return;
-    await this.plain.remove(key).catch(() => this.plainCopies.add(key));
-  }
-
+  /** Writes a credential to protected storage, then deletes any plain copy of it. */
   private async seal(key: string, text: string): Promise<void> {
     await this.vault.set(key, text);
     await this.plain.set(UtilsProvider.sealedMarker, '1');
-  }
-
-  private backendFor(key: string): CredentialStore | DeviceStoreBackend {
-    return UtilsProvider.protectedKeys.includes(key) ? this.vault : this.plain;
+    await this.plain.remove(key);
   }
 
   // Writes are chained so that a slow encrypted write cannot land after a later one.
