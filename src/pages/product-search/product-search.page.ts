@@ -8,12 +8,8 @@ import { IconComponent } from '../../components/icon/icon.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import { ProductGridComponent } from '../../components/product-card/product-grid.component';
 import { UtilsProvider } from '../../providers/utils/utils';
-import {
-  CatalogItem,
-  NumOrText,
-  readSearch,
-  storeDataOf,
-} from '../../providers/zo-apiprovider/records';
+import { CatalogItem, NumOrText, storeDataOf } from '../../providers/zo-apiprovider/records';
+import { readSearch } from '../../providers/zo-apiprovider/lists.records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { ChoosingListScreen } from '../products/choosing-list-screen';
 import { OptionsPicker } from '../select-options/options-picker';

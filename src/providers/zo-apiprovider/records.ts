@@ -97,17 +97,12 @@ export function productsOf(list: unknown): CatalogItem[] {
   return recordsOf<CatalogItem>(list);
 }
 
-/** An area list as it came, without entries that are no area records; nothing for no list. */
-export function areaList(list: unknown): DeliveryArea[] | undefined {
-  return recordListOf<DeliveryArea>(list);
-}
-
 /**
  * "users/get_areas": the area records of the reply's `data`, in reply order, or nothing when
  * the reply has no list there (the failure case).
  */
 export function readAreas(reply: unknown): DeliveryArea[] | undefined {
-  return areaList(member(reply, 'data'));
+  return recordListOf<DeliveryArea>(member(reply, 'data'));
 }
 
 // The store record's lists other than `brands`; each may be absent.
@@ -121,35 +116,18 @@ const STORE_LISTS = [
 
 /**
  * A store record that the screens can draw: a record with a `brands` list. Its lists keep only
- * their record entries (a list that is no list reads as empty; an absent one stays absent) and
- * a `kitchen` that is no record is left out. A record that needs none of this is given back
- * as it came, the same object; anything else gives nothing.
+ * their record entries (a list that is no list reads as empty; an absent one stays absent),
+ * and a `kitchen` that is no record is left out. Anything else gives nothing.
  */
 export function storeDataOf(value: unknown): StoreData | undefined {
   if (!isRecord(value) || !Array.isArray(value['brands'])) return undefined;
-  const changes: Record<string, unknown> = {};
-  for (const name of STORE_LISTS) {
-    const list = value[name];
-    const records = list === undefined ? list : recordsOf(list);
-    if (records !== list) changes[name] = records;
-  }
-  const brands = brandsOf(value['brands']);
-  if (brands !== value['brands']) changes['brands'] = brands;
-  const kitchen = value['kitchen'];
-  if (kitchen !== undefined && !isRecord(kitchen)) changes['kitchen'] = undefined;
-  return (Object.keys(changes).length ? { ...value, ...changes } : value) as unknown as StoreData;
-}
-
-function brandsOf(list: unknown[]): Brand[] {
-  const brands = recordsOf<Record<string, unknown>>(list);
-  const read = brands.map((brand) => {
-    const categories = brand['categories'];
-    const records = categories === undefined ? categories : recordsOf(categories);
-    return records === categories ? brand : { ...brand, categories: records };
-  });
-  return (read.every((brand, i) => brand === list[i]) && read.length === list.length
-    ? list
-    : read) as unknown as Brand[];
+  const data: Record<string, unknown> = { ...value };
+  for (const name of STORE_LISTS) if (data[name] !== undefined) data[name] = recordsOf(data[name]);
+  data['brands'] = recordsOf<Brand>(value['brands']).map((brand) =>
+    brand.categories === undefined ? brand : { ...brand, categories: recordsOf(brand.categories) },
+  );
+  if (data['kitchen'] !== undefined && !isRecord(data['kitchen'])) delete data['kitchen'];
+  return data as unknown as StoreData;
 }
 
 /**
@@ -165,24 +143,4 @@ export function readStore(reply: unknown): StoreReading {
     ? storeDataOf(member(reply, 'data'))
     : undefined;
   return data ? { success: true, data } : { success: false, data: undefined };
-}
-
-/** "users/get_items_by_category": the category's products. */
-export function readCategoryItems(reply: unknown): CatalogItem[] {
-  return productsOf(member(reply, 'data'));
-}
-
-/** "searchproduct": the products that match. */
-export function readSearch(reply: unknown): CatalogItem[] {
-  return productsOf(member(reply, 'SearchData'));
-}
-
-/** "getmatch": the related products. */
-export function readMatch(reply: unknown): CatalogItem[] {
-  return productsOf(member(reply, 'Data'));
-}
-
-/** "getnotification": the notification records, none when the reply has no list. */
-export function readNotifications(reply: unknown): Notification[] {
-  return recordsOf<Notification>(member(reply, 'NotiData'));
 }

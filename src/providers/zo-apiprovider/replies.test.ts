@@ -1,17 +1,8 @@
 import { readsAsAmount, readShipping } from './checkout.records';
 import { readOrderDetail, readOrders, readPlacedOrder } from './orders.records';
 import { readAccount, readSent } from './account.records';
-import {
-  areaList,
-  productsOf,
-  readAreas,
-  readCategoryItems,
-  readMatch,
-  readNotifications,
-  readSearch,
-  readStore,
-  storeDataOf,
-} from './records';
+import { productsOf, readAreas, readStore, storeDataOf } from './records';
+import { readCategoryItems, readMatch, readNotifications, readSearch } from './lists.records';
 import { isRecord, member } from './reply';
 import { isPresent, looseEquals } from '../../values/values';
 import fc from 'fast-check';
@@ -144,10 +135,9 @@ describe('readStore and its store record', () => {
     unread: { kept: true },
   };
 
-  it('gives a usable store record back as the same object', () => {
+  it('gives a usable store record as it came', () => {
     expect(readStore({ status: 1, data: store })).toEqual({ success: true, data: store });
-    expect(readStore({ status: 1, data: store }).data).toBe(store);
-    expect(storeDataOf(store)).toBe(store);
+    expect(storeDataOf(store)).toEqual(store);
   });
 
   it.each([
@@ -184,6 +174,7 @@ describe('readStore and its store record', () => {
       delivery_fee_area: [],
       delivery_time: [{ name: 'am' }],
     });
+    expect(data).not.toHaveProperty('kitchen');
   });
 
   it('leaves absent lists absent', () => {
@@ -195,7 +186,7 @@ describe('readAreas', () => {
   it('keeps only area records, in reply order', () => {
     const area = { id: '1', city: 'Diliman', storemanager: '2' };
     expect(readAreas({ data: ['Cubao', area, null, [area], 3] })).toEqual([area]);
-    expect(areaList('Cubao')).toBeUndefined();
+    expect(readAreas({ data: 'Cubao' })).toBeUndefined();
   });
 });
 
@@ -387,7 +378,7 @@ describe('readings of generated replies', () => {
 });
 
 // Well-formed replies with members the app does not read: each reading gives what it gave
-// before, the very lists and records that came.
+// before, the very lists that came (the store record as an equal copy).
 const text = fc.oneof(fc.string(), oddText);
 const numOrTextValue = fc.oneof(
   fc.integer(),
@@ -459,7 +450,7 @@ const goodStore = withExtra(
 );
 
 describe('readings of generated usable replies', () => {
-  it('readAreas and readStore give what came, the same objects', () => {
+  it('readAreas and readStore give what came', () => {
     const area = withExtra(
       fc.record({ id: numOrTextValue, city: text, storemanager: numOrTextValue }),
     );
@@ -468,7 +459,7 @@ describe('readings of generated usable replies', () => {
         expect(readAreas({ data: areas })).toBe(areas);
         const store = readStore({ status, data });
         expect(store.success).toBe(true);
-        expect(store.data).toBe(data);
+        expect(store.data).toEqual(data);
       }),
       RUNS,
     );
