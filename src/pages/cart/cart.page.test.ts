@@ -182,6 +182,17 @@ describe('CartPage', () => {
       expect(notices.indicators.map((i) => i.dismissed)).toEqual([true, true]);
     });
 
+    it('asks again without a cost that did not read, and the next reply mends the total', async () => {
+      const { http, page } = await open();
+      await answer(requests(http)[0], { shipCost: 'free', coupons: [] });
+      expect(page.finalamount()).toBeNaN();
+      page.changeQty(0, 1);
+      const [req] = requests(http);
+      expect(JSON.parse(body(req)).amount).toBe(148.5);
+      await answer(req, { shipCost: 30, coupons: [] });
+      expect(page.finalamount()).toBe(178.5);
+    });
+
     it('lets the reply that arrives last win', async () => {
       const { http, page } = await open();
       page.changeQty(0, 1);

@@ -99,8 +99,11 @@ export class CartPage implements OnInit {
 
   /** Every call sends its own request; whichever reply arrives last sets the shipping. */
   getshipping(): void {
-    const amount = this.finalamount();
-    // A total that is not a number is never sent.
+    // A cost of an earlier reply that did not read is left out, so that the next reply can
+    // mend the total; a total that is still not a number is never sent.
+    const amount = Number.isFinite(this.finalamount())
+      ? this.finalamount()
+      : cartTotal(this.amount(), 0, this.couponprice());
     if (!Number.isFinite(amount)) return;
     this.postData.amount = amount;
     const indicator = this.notices.loading('Updating Cart..', 20000);
