@@ -112,13 +112,11 @@ export class UtilsProvider {
   remove(key: string): Promise<void> {
     this.values.delete(key);
     this.version.update((v) => v + 1);
-    const isProtected = UtilsProvider.protectedKeys.includes(key);
     // A plain copy that an earlier start could not move must not come back either.
-    return this.enqueue(() =>
-      isProtected
-        ? this.vault.remove(key).then(() => this.plain.remove(key))
-        : this.plain.remove(key),
-    );
+    return this.enqueue(async () => {
+      if (UtilsProvider.protectedKeys.includes(key)) await this.vault.remove(key);
+      await this.plain.remove(key);
+    });
   }
 
   /** Resolves once every write so far has reached its backing store. */

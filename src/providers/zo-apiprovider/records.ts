@@ -122,11 +122,11 @@ const STORE_LISTS = [
 export function storeDataOf(value: unknown): StoreData | undefined {
   if (!isRecord(value) || !Array.isArray(value['brands'])) return undefined;
   const data: Record<string, unknown> = { ...value };
-  for (const name of STORE_LISTS) if (data[name] !== undefined) data[name] = recordsOf(data[name]);
+  for (const name of STORE_LISTS) if (name in data) data[name] = recordsOf(data[name]);
   data['brands'] = recordsOf<Brand>(value['brands']).map((brand) =>
     brand.categories === undefined ? brand : { ...brand, categories: recordsOf(brand.categories) },
   );
-  if (data['kitchen'] !== undefined && !isRecord(data['kitchen'])) delete data['kitchen'];
+  if ('kitchen' in data && !isRecord(data['kitchen'])) delete data['kitchen'];
   return data as unknown as StoreData;
 }
 
@@ -142,5 +142,5 @@ export function readStore(reply: unknown): StoreReading {
   const data = looseEquals(member(reply, 'status'), 1)
     ? storeDataOf(member(reply, 'data'))
     : undefined;
-  return data ? { success: true, data } : { success: false, data: undefined };
+  return { success: data !== undefined, data } as StoreReading;
 }
