@@ -149,9 +149,8 @@ test.describe('the variant and option picker', () => {
     await products.getByRole('button', { name: 'Cart, 1 line' }).click();
     const cart = page.locator('page-cart');
     await expect(cart.getByRole('heading', { name: '8 inches - Serves 10' })).toBeVisible();
-    await expect(cart.locator('.lines .note')).toHaveText(
-      'Happy Birthday : Piped greeting, Set of 12 : Thin candles',
-    );
+    // The line's note goes with the order but is not shown in the cart.
+    await expect(cart.getByText(/Piped greeting/)).toHaveCount(0);
     await expect(cart.getByText('Qty : 2')).toBeVisible();
 
     // Checkout: sign in, come back to the cart, deliver to Teachers Village, pay on delivery.

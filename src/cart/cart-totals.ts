@@ -5,15 +5,9 @@ import { addMoney, fromCents, mulMoney, toCents, wholeNumber } from '../values/v
 
 type PricedLine = Pick<CartEntry, 'itemprice'> & { Mquantity: unknown };
 
-/**
- * A line's price: its unit price times its count. The cart reads counts as whole numbers
- * ("49.50" × "2.9" is 99); an invoice passes the reading its lines are priced by.
- */
-export function linePrice(
-  line: PricedLine,
-  countOf: (count: unknown) => number = wholeNumber,
-): number {
-  return mulMoney(line.itemprice, countOf(line.Mquantity));
+/** A line's price: its unit price times its count, read as a whole number ("49.50" × "2.9" is 99). */
+export function linePrice(line: PricedLine): number {
+  return mulMoney(line.itemprice, wholeNumber(line.Mquantity));
 }
 
 /** The sum of the line prices; NaN when any line's price or count does not read. */

@@ -12,7 +12,7 @@ import { IconComponent } from '../../components/icon/icon.component';
 import { Geocoder } from '../../platform/geocoder';
 import { POSITION, PositionRequest } from '../../platform/position';
 import { UtilsProvider } from '../../providers/utils/utils';
-import { DeliveryFeeArea, StoreData } from '../../providers/zo-apiprovider/records';
+import { DeliveryFeeArea, StoreData, storeDataOf } from '../../providers/zo-apiprovider/records';
 import { decimalText } from '../../values/values';
 import { Alerts } from '../../app/alerts';
 import { generateAddress } from './generate-address';
@@ -79,7 +79,7 @@ export class AddressPage implements OnInit {
       });
       this.getgeolocation();
     }
-    this.store_data.set(this.utils.getJson<StoreData>(UtilsProvider.store_data));
+    this.store_data.set(storeDataOf(this.utils.getJson(UtilsProvider.store_data)));
   }
 
   getgeolocation(): void {

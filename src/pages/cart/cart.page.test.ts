@@ -48,12 +48,17 @@ function requests(http: HttpTestingController): TestRequest[] {
   return http.match(URL);
 }
 
+/** A reply body as the server wrote it, for JSON that a test cannot write from a value. */
+class Raw {
+  constructor(readonly text: string) {}
+}
+
 function body(req: TestRequest): string {
   return req.request.body as string;
 }
 
 async function answer(req: TestRequest, reply: unknown) {
-  req.flush(JSON.stringify(reply));
+  req.flush(reply instanceof Raw ? reply.text : JSON.stringify(reply));
   await settle();
 }
 
@@ -132,9 +137,33 @@ describe('CartPage', () => {
         { shippingcost: '45.50', coupons: [], finalamount: 194 },
       ],
       ['no coupon list', { shipCost: 0 }, { shippingcost: 0, coupons: [], finalamount: 148.5 }],
-      ['a missing shipCost', { coupons: [offer('BIG', 50)] }, keep],
-      ['a shipCost that is no number', { shipCost: 'free', coupons: [] }, keep],
-      ['a null shipCost', { shipCost: null, coupons: [] }, keep],
+      [
+        'an empty text, counted as 0',
+        { shipCost: '', coupons: [] },
+        { shippingcost: '', coupons: [], finalamount: 148.5 },
+      ],
+      // A cost that does not read leaves the total blank; the coupons still show.
+      [
+        'a missing shipCost',
+        { coupons: [offer('BIG', 50)] },
+        { shippingcost: undefined, coupons: [offer('BIG', 50)], finalamount: NaN },
+      ],
+      [
+        'a shipCost that is no number',
+        { shipCost: 'free', coupons: [offer('BIG', 50), 'x', null] },
+        { shippingcost: 'free', coupons: [offer('BIG', 50)], finalamount: NaN },
+      ],
+      [
+        'a null shipCost',
+        { shipCost: null, coupons: [] },
+        { shippingcost: undefined, coupons: [], finalamount: NaN },
+      ],
+      [
+        'a shipCost too large to be a number',
+        new Raw('{"shipCost":1e400,"coupons":[{"couponcode":"BIG","rate":50}]}'),
+        { shippingcost: Infinity, coupons: [offer('BIG', 50)], finalamount: NaN },
+      ],
+      ['a list for a reply', [first], keep],
       ['a null reply', null, keep],
       ['a failed request', 'fail', keep],
     ])('with %s', async (_, reply, expected) => {
@@ -153,6 +182,17 @@ describe('CartPage', () => {
       expect(notices.indicators.map((i) => i.dismissed)).toEqual([true, true]);
     });
 
+    it('asks again without a cost that did not read, and the next reply mends the total', async () => {
+      const { http, page } = await open();
+      await answer(requests(http)[0], { shipCost: 'free', coupons: [] });
+      expect(page.finalamount()).toBeNaN();
+      page.changeQty(0, 1);
+      const [req] = requests(http);
+      expect(JSON.parse(body(req)).amount).toBe(148.5);
+      await answer(req, { shipCost: 30, coupons: [] });
+      expect(page.finalamount()).toBe(178.5);
+    });
+
     it('lets the reply that arrives last win', async () => {
       const { http, page } = await open();
       page.changeQty(0, 1);
@@ -160,10 +200,10 @@ describe('CartPage', () => {
       const [opening, second, third] = requests(http);
       await answer(third, { shipCost: 10, coupons: [offer('C', 3)] });
       await answer(opening, { shipCost: 20, coupons: [offer('A', 1)] });
-      await answer(second, { shipCost: 'n/a', coupons: [] });
-      expect(page.shippingcost()).toBe(20);
-      expect(page.coupons()).toEqual([offer('A', 1)]);
-      expect(page.finalamount()).toBe(49.5 * 4 + 20);
+      await answer(second, { shipCost: '15', coupons: [] });
+      expect(page.shippingcost()).toBe('15');
+      expect(page.coupons()).toEqual([]);
+      expect(page.finalamount()).toBe(49.5 * 4 + 15);
     });
   });
 
@@ -283,6 +323,7 @@ describe('CartPage', () => {
       ['a stored user record', user, { shipCost: '45.50' }, 'AddressPage', '144.5', '45.50'],
       ['an empty user record', '', { shipCost: 0 }, 'LoginPage', '99', '0'],
       ['no shipping reply yet', user, undefined, 'AddressPage', '99', '0'],
+      ['a reply without a cost', user, { coupons: [] }, 'AddressPage', 'NaN', ''],
     ])('with %s', async (_, record, reply, screen, total, shiping) => {
       const { http, nav, page, utils } = await open();
       if (record !== undefined) utils.setValue(UtilsProvider.userData, record);
@@ -350,12 +391,8 @@ describe('CartPage', () => {
         image + 'p13.svg',
       ]);
       expect(text('.lines h3')).toEqual(['Item 12', 'Item 13']);
-      // Only a line with chosen options carries a note.
-      expect(
-        [...el.querySelectorAll('.lines li')].map(
-          (li) => li.querySelector('.note')?.textContent ?? null,
-        ),
-      ).toEqual([null, pizza[3]]);
+      // The options chosen for a line are not shown in the cart.
+      expect(el.querySelector('.lines')?.textContent).not.toContain(pizza[3]);
       expect(text('.lines .pack')).toEqual(['1 kg', '1 kg']);
       expect(text('.lines .qty')).toEqual(['Qty : 2', 'Qty : 1']);
       expect(text('.lines .price')).toEqual(['₱ 99.00', '₱ 170.75']);

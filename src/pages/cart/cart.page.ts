@@ -45,7 +45,8 @@ export class CartPage implements OnInit {
   /** The shared cart list itself, not a copy: the store's steps change it. */
   finalcartdata: CartEntry[] = [];
   readonly amount = signal(0);
-  readonly shippingcost = signal<NumOrText>(0);
+  /** As the last reply sent it; nothing when that reply's cost was no number or text. */
+  readonly shippingcost = signal<NumOrText | undefined>(0);
   readonly couponcode = signal('NO');
   readonly couponprice = signal<NumOrText>(0);
   readonly finalamount = signal(0);
@@ -98,14 +99,19 @@ export class CartPage implements OnInit {
 
   /** Every call sends its own request; whichever reply arrives last sets the shipping. */
   getshipping(): void {
-    const amount = this.finalamount();
-    // A total that is not a number is never sent.
+    // A cost of an earlier reply that did not read is left out, so that the next reply can
+    // mend the total; a total that is still not a number is never sent.
+    const amount = Number.isFinite(this.finalamount())
+      ? this.finalamount()
+      : cartTotal(this.amount(), 0, this.couponprice());
     if (!Number.isFinite(amount)) return;
     this.postData.amount = amount;
     const indicator = this.notices.loading('Updating Cart..', 20000);
     this.api.postData(this.postData, 'getshipping').then(
       (reply) => {
         const shipping = readShipping(reply);
+        // Each member by itself: a cost that does not read leaves the total blank, and the
+        // coupons still show.
         if (shipping) {
           this.shippingcost.set(shipping.shipCost);
           this.coupons.set(shipping.coupons);
@@ -133,7 +139,7 @@ export class CartPage implements OnInit {
     const shipping = this.shippingcost();
     cart.checkout(
       decimalText(this.finalamount()),
-      typeof shipping === 'string' ? shipping : decimalText(shipping),
+      typeof shipping === 'number' ? decimalText(shipping) : (shipping ?? ''),
     );
     void this.nav.push(this.account.signedIn() ? 'AddressPage' : 'LoginPage');
   }

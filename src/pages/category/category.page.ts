@@ -5,6 +5,7 @@ import { AppNav } from '../../app/nav';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { Category, NumOrText } from '../../providers/zo-apiprovider/records';
+import { recordsOf } from '../../providers/zo-apiprovider/reply';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 
 /** The categories of the brand tapped on the front page. */
@@ -24,8 +25,9 @@ export class CategoryPage implements OnInit {
   readonly baseUrlImage = this.api.getimage();
 
   ngOnInit(): void {
-    const stored = this.utils.getJson<Category[]>(UtilsProvider.open_brand_category);
-    this.categoryFullData = Array.isArray(stored) ? stored : [];
+    this.categoryFullData = recordsOf<Category>(
+      this.utils.getJson(UtilsProvider.open_brand_category),
+    );
   }
 
   opencategory(id: NumOrText, categry: string): void {

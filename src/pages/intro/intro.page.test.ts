@@ -41,6 +41,26 @@ describe('IntroPage', () => {
     expect(nav.calls).toEqual([]);
   });
 
+  it.each([
+    ['null', null, undefined],
+    ['a list', [areas[0]], undefined],
+    ['no data', { status: 1 }, undefined],
+    ['data that is a text', { data: 'Diliman' }, undefined],
+    [
+      'texts, nulls and lists among the areas',
+      { data: ['Cubao', null, areas[0], [areas[1]]] },
+      [areas[0]],
+    ],
+  ])('reads a reply of %s as the area records it holds', async (_, reply, listed) => {
+    const stored = JSON.stringify(areas);
+    const { http, utils } = await shellTestBed({ [UtilsProvider.area_data]: stored });
+    const page = construct(IntroPage);
+    http.expectOne(API).flush(JSON.stringify(reply));
+    await settle();
+    expect(page.deliverAreas()).toEqual(listed);
+    expect(utils.getValue(UtilsProvider.area_data)).toBe(listed ? JSON.stringify(listed) : stored);
+  });
+
   it('shows no list and no message when the areas cannot be fetched', async () => {
     const { http } = await shellTestBed();
     const page = construct(IntroPage);

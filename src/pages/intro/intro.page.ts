@@ -55,7 +55,8 @@ export class IntroPage implements OnInit {
       (reply) => {
         const areas = readAreas(reply);
         this.deliverAreas.set(areas);
-        this.utils.setJson(UtilsProvider.area_data, areas);
+        // A reply without a list is a failed one: it never replaces a stored list.
+        if (areas) this.utils.setJson(UtilsProvider.area_data, areas);
       },
       () => undefined,
     );

@@ -23,6 +23,11 @@ describe('NotificationsPage', () => {
   it.each([
     ['a failed request', { status: 500, statusText: 'Server Error' }, 'x'],
     ['a reply without NotiData', undefined, '{}'],
+    ['a reply of null', undefined, 'null'],
+    ['a list for a reply', undefined, '[{"title":"x"}]'],
+    ['NotiData that is a text', undefined, '{"NotiData":"Sale"}'],
+    ['NotiData that is a record', undefined, '{"NotiData":{"title":"Sale"}}'],
+    ['NotiData without records', undefined, '{"NotiData":[null,"Sale",7,[{"title":"x"}]]}'],
   ])('stays blank after %s and closes the indicator', async (_, status, body) => {
     const { http, notices } = await shellTestBed();
     const page = construct(NotificationsPage);

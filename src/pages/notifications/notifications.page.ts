@@ -6,7 +6,8 @@ import { iconFile } from '../../components/icon/icon-files';
 import { IconComponent } from '../../components/icon/icon.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { Notices } from '../../app/notices';
-import { Notification, readNotifications } from '../../providers/zo-apiprovider/records';
+import { Notification } from '../../providers/zo-apiprovider/records';
+import { readNotifications } from '../../providers/zo-apiprovider/lists.records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 
 /** The notifications that the server holds for all customers. */

@@ -11,6 +11,7 @@ import {
   CatalogItem,
   NumOrText,
   productsOf,
+  storeDataOf,
   StoreData,
 } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
@@ -44,7 +45,7 @@ export class OffersPage extends ProductListScreen implements OnInit {
   readonly baseUrlImage = this.api.getimage();
 
   ngOnInit(): void {
-    this.homeData = this.utils.getJson<StoreData>(UtilsProvider.store_data) ?? null;
+    this.homeData = storeDataOf(this.utils.getJson(UtilsProvider.store_data)) ?? null;
     const items = this.homeData?.offer_items;
     this.offers = productsOf(items);
   }

@@ -74,6 +74,11 @@ describe('invoiceLinePrice', () => {
     ['an empty price, counted as 0', '', 3, '₱ 0.00'],
     ['a price that is not a number', 'free', 3, ''],
     ['a count that is not a number', '12.5', 'two', ''],
+    ['a count that is not whole', '10', '1.5', '₱ 15.00'],
+    ['a fractional count whose cents round up', '12.35', 1.5, '₱ 18.53'],
+    ['a negative count', '10', '-2', '₱ -20.00'],
+    ['a count too large to be a number, as 1e400 reads', '10', Infinity, ''],
+    ['a count that is a list', '10', [2], ''],
   ])('%s', (_, itemprice, Mquantity, shown) => {
     expect(invoiceLinePrice({ itemprice, Mquantity } as never)).toBe(shown);
   });

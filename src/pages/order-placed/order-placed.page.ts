@@ -6,13 +6,16 @@ import { Account } from '../../account/account';
 import { Notices } from '../../app/notices';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import { linePrice } from '../../cart/cart-totals';
-import { formatMoney, numberReading } from '../../values/values';
+import { formatMoney, numberReading, toCents } from '../../values/values';
 import { OrderLine, readOrderDetail } from '../../providers/zo-apiprovider/orders.records';
 
-/** An invoice line's price: the pack price times the packs ordered, in the money format. */
+/**
+ * An invoice line's price: the pack price times the packs ordered, both by their number
+ * readings, so a count that is not whole is multiplied too; in the money format. Centavos
+ * times the count keeps prices such as 0.10 exact.
+ */
 export function invoiceLinePrice(line: Pick<OrderLine, 'itemprice' | 'Mquantity'>): string {
-  return formatMoney(linePrice(line, numberReading));
+  return formatMoney((toCents(line.itemprice) * numberReading(line.Mquantity)) / 100);
 }
 
 /** One past order as an invoice; only its lines are fetched, the rest comes with it. */

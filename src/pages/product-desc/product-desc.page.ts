@@ -9,7 +9,8 @@ import {
   badgeText,
 } from '../../components/product-card/product-card.component';
 import { ProductListScreen } from '../../components/product-card/product-list-screen';
-import { CatalogItem, NumOrText, readMatch } from '../../providers/zo-apiprovider/records';
+import { CatalogItem, NumOrText } from '../../providers/zo-apiprovider/records';
+import { readMatch } from '../../providers/zo-apiprovider/lists.records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { formatMoney } from '../../values/values';
 

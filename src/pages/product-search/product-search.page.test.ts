@@ -169,6 +169,37 @@ describe('ProductSearchPage', () => {
       expect(notices.indicators.map((i) => i.dismissed)).toEqual([true, true, true, true]);
     });
 
+    it.each([
+      ['the later reply first', [1, 0], ['Rolled Oats']],
+      ['the earlier reply first', [0, 1], ['Rolled Oats']],
+    ])(
+      'list the later search’s results with %s, never the earlier search’s',
+      async (_, order, shown) => {
+        const { requests, search, redraw, names, notices } = await open();
+        search('rice');
+        search('oats');
+        const pending = requests();
+        const replies = [{ SearchData: [rice] }, { SearchData: [oats] }];
+        for (const i of order) {
+          pending[i].flush(JSON.stringify(replies[i]));
+          await redraw();
+        }
+        expect(names()).toEqual(shown);
+        expect(notices.indicators.map((i) => i.dismissed)).toEqual([true, true]);
+      },
+    );
+
+    it('list an earlier search’s late results when the later search failed', async () => {
+      const { requests, search, redraw, names } = await open();
+      search('rice');
+      search('oats');
+      const [earlier, later] = requests();
+      later.flush('down', { status: 502, statusText: 'Bad Gateway' });
+      earlier.flush(JSON.stringify({ SearchData: [rice] }));
+      await redraw();
+      expect(names()).toEqual(['Dinorado Rice']);
+    });
+
     it('says "No products found." only after a search that found nothing', async () => {
       const { requests, search, redraw, el } = await open();
       const none = () => el.querySelector('.status.none')?.textContent?.trim();

@@ -8,12 +8,8 @@ import { IconComponent } from '../../components/icon/icon.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import { ProductGridComponent } from '../../components/product-card/product-grid.component';
 import { UtilsProvider } from '../../providers/utils/utils';
-import {
-  CatalogItem,
-  NumOrText,
-  readSearch,
-  StoreData,
-} from '../../providers/zo-apiprovider/records';
+import { CatalogItem, NumOrText, storeDataOf } from '../../providers/zo-apiprovider/records';
+import { readSearch } from '../../providers/zo-apiprovider/lists.records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { ChoosingListScreen } from '../products/choosing-list-screen';
 import { OptionsPicker } from '../select-options/options-picker';
@@ -55,10 +51,12 @@ export class ProductSearchPage extends ChoosingListScreen implements OnInit {
   /** Set by each answered search: how many it found, for the "nothing found" text. */
   protected readonly found = signal<number | undefined>(undefined);
   protected readonly icons = { searchOutline };
+  // Searches are numbered as they are sent; `shown` is the one whose results are listed.
+  private sent = 0;
+  private shown = 0;
 
   ngOnInit(): void {
-    const store = this.utils.getJson<StoreData>(UtilsProvider.store_data);
-    const brands = Array.isArray(store?.brands) ? store.brands : [];
+    const brands = storeDataOf(this.utils.getJson(UtilsProvider.store_data))?.brands ?? [];
     this.postData = {
       token: ZoApiproviderProvider.gettoken(),
       user_id: '',
@@ -68,15 +66,21 @@ export class ProductSearchPage extends ChoosingListScreen implements OnInit {
     };
   }
 
-  /** Sends the text exactly as typed, blanks and all, even when it is empty. */
+  /**
+   * Sends the text exactly as typed, blanks and all, even when it is empty. A reply to an
+   * earlier search never replaces the results of a later one, whatever order they come in.
+   */
   searchProduct(): void {
+    const search = ++this.sent;
     const indicator = this.notices.loading('Getting Data..', 20000);
     this.api.postData(this.postData, 'searchproduct').then(
       (reply) => {
+        indicator.dismiss();
+        if (search < this.shown) return;
+        this.shown = search;
         const list = readSearch(reply);
         this.searchFullData.set(list);
         this.found.set(list.length);
-        indicator.dismiss();
       },
       // The earlier results stay.
       () => indicator.dismiss(),

@@ -44,7 +44,8 @@ export function injectAddProcedure() {
 
   /** Every confirmed choice is a new line, also for a product that is in the cart already. */
   async function throughPicker(line: NewCartLine, record: CatalogItem): Promise<void> {
-    utils.setJson(UtilsProvider.prepare_cart_item, record);
+    // A record that cannot be handed over would leave the picker an earlier product.
+    if (!utils.setJson(UtilsProvider.prepare_cart_item, record)) return;
     // A picker that cannot open adds nothing, as if it had been closed.
     const result = await picker.open().catch(() => undefined);
     if (!isSelection(result)) return;

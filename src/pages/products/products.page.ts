@@ -5,7 +5,8 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import { ProductGridComponent } from '../../components/product-card/product-grid.component';
 import { UtilsProvider } from '../../providers/utils/utils';
-import { CatalogItem, NumOrText, readCategoryItems } from '../../providers/zo-apiprovider/records';
+import { CatalogItem, NumOrText } from '../../providers/zo-apiprovider/records';
+import { readCategoryItems } from '../../providers/zo-apiprovider/lists.records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { OptionsPicker } from '../select-options/options-picker';
 import { ChoosingListScreen } from './choosing-list-screen';

@@ -89,6 +89,17 @@ describe('UtilsProvider values', () => {
     expect(utils.getValue(UtilsProvider.open_brand_category)).toBe('undefined');
   });
 
+  it('leaves a key as it was for a value too deeply nested to write as JSON', async () => {
+    const { utils, plain } = await setup();
+    utils.setJson(UtilsProvider.area_data, [{ id: 1 }]);
+    let deep: unknown = [];
+    for (let i = 0; i < 20000; i++) deep = [deep];
+    expect(utils.setJson(UtilsProvider.area_data, { data: deep })).toBe(false);
+    await utils.flush();
+    expect(utils.getJson(UtilsProvider.area_data)).toEqual([{ id: 1 }]);
+    expect(plain.data.get(UtilsProvider.area_data)).toBe('[{"id":1}]');
+  });
+
   it('gives nothing for keys never written, without failing', async () => {
     const { utils } = await setup();
     expect(utils.getValue(UtilsProvider.store_id)).toBeUndefined();
@@ -185,6 +196,67 @@ describe('UtilsProvider signed-in user record', () => {
     };
     await setup(new FakePlainStore(new Map([[UtilsProvider.store_id, '1']])), vault);
     expect(opened).toEqual([]);
+  });
+
+  describe('when the credential store fails to take a plain copy', () => {
+    /** A credential store that refuses every write until it is mended. */
+    class FailingVault extends MemoryCredentialStore {
+      failing = true;
+      override async set(key: string, value: string) {
+        if (this.failing) throw new Error('keystore unavailable');
+        await super.set(key, value);
+      }
+    }
+    const plainUser = () =>
+      new FakePlainStore(
+        new Map([
+          [UtilsProvider.userData, JSON.stringify(user)],
+          [UtilsProvider.store_id, '3'],
+        ]),
+      );
+
+    it('starts with the plain copy kept and read, and moves it on the next start', async () => {
+      const plain = plainUser();
+      const vault = new FailingVault();
+      const first = await setup(plain, vault);
+      expect(first.utils.getJson(UtilsProvider.userData)).toEqual(user);
+      expect(first.utils.getValue(UtilsProvider.store_id)).toBe('3');
+      expect(plain.data.get(UtilsProvider.userData)).toBe(JSON.stringify(user));
+      expect(plain.data.has(UtilsProvider.sealedMarker)).toBe(false);
+
+      TestBed.resetTestingModule();
+      vault.failing = false;
+      const { utils } = await setup(plain, vault);
+      expect(utils.getJson(UtilsProvider.userData)).toEqual(user);
+      expect(plain.data.has(UtilsProvider.userData)).toBe(false);
+      expect(await vault.get(UtilsProvider.userData)).toBe(JSON.stringify(user));
+    });
+
+    it.each([
+      ['signing out', (utils: UtilsProvider) => void utils.remove(UtilsProvider.userData)],
+      [
+        'a newer sign-in',
+        (utils: UtilsProvider) => utils.setJson(UtilsProvider.userData, { userData: {} }),
+      ],
+    ])('drops the kept plain copy on %s, so it never comes back', async (_, change) => {
+      const plain = plainUser();
+      const vault = new FailingVault();
+      const { utils } = await setup(plain, vault);
+      vault.failing = false;
+      change(utils);
+      await utils.flush();
+      expect(plain.data.has(UtilsProvider.userData)).toBe(false);
+    });
+
+    it('still starts when deleting the plain copy fails too', async () => {
+      const plain = plainUser();
+      plain.remove = async () => {
+        throw new Error('storage locked');
+      };
+      const { utils, vault } = await setup(plain, new MemoryCredentialStore());
+      expect(utils.getJson(UtilsProvider.userData)).toEqual(user);
+      expect(await vault.get(UtilsProvider.userData)).toBe(JSON.stringify(user));
+    });
   });
 
   it('removes the record from memory at once and from the credential store', async () => {

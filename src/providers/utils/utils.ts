@@ -61,11 +61,12 @@ export class UtilsProvider {
       if (!sealed && plainCopy === undefined) continue;
       let value = sealed ? await this.vault.get(key).catch(() => null) : null;
       if (plainCopy !== undefined) {
-        if (value === null) {
-          value = plainCopy;
-          await this.seal(key, plainCopy);
-        }
-        await this.plain.remove(key);
+        // A copy that cannot be moved never stops start-up: it is kept, read, and moved on
+        // the next start.
+        await (value === null ? this.seal(key, plainCopy) : this.plain.remove(key)).catch(
+          () => undefined,
+        );
+        value ??= plainCopy;
       }
       if (value !== null) stored.set(key, value);
     }
@@ -77,8 +78,19 @@ export class UtilsProvider {
     this.write(key, value === undefined ? 'undefined' : textForm(value));
   }
 
-  setJson(key: string, value: unknown): void {
-    this.write(key, value === undefined ? 'undefined' : JSON.stringify(value));
+  /**
+   * Writes a value as JSON text. A value that JSON cannot write (nested too deep for the
+   * writer) leaves the key as it was; the answer says whether it was written.
+   */
+  setJson(key: string, value: unknown): boolean {
+    let text: string;
+    try {
+      text = value === undefined ? 'undefined' : JSON.stringify(value);
+    } catch {
+      return false;
+    }
+    this.write(key, text);
+    return true;
   }
 
   getValue(key: string): string | undefined {
@@ -100,7 +112,11 @@ export class UtilsProvider {
   remove(key: string): Promise<void> {
     this.values.delete(key);
     this.version.update((v) => v + 1);
-    return this.enqueue(() => this.backendFor(key).remove(key));
+    // A plain copy that an earlier start could not move must not come back either.
+    return this.enqueue(async () => {
+      if (UtilsProvider.protectedKeys.includes(key)) await this.vault.remove(key);
+      await this.plain.remove(key);
+    });
   }
 
   /** Resolves once every write so far has reached its backing store. */
@@ -116,13 +132,11 @@ export class UtilsProvider {
     );
   }
 
+  /** Writes a credential to protected storage, then deletes any plain copy of it. */
   private async seal(key: string, text: string): Promise<void> {
     await this.vault.set(key, text);
     await this.plain.set(UtilsProvider.sealedMarker, '1');
-  }
-
-  private backendFor(key: string): CredentialStore | DeviceStoreBackend {
-    return UtilsProvider.protectedKeys.includes(key) ? this.vault : this.plain;
+    await this.plain.remove(key);
   }
 
   // Writes are chained so that a slow encrypted write cannot land after a later one.

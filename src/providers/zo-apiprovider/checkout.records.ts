@@ -1,6 +1,6 @@
 import { toCents } from '../../values/values';
 import { NumOrText } from './records';
-import { member, recordsOf } from './reply';
+import { isRecord, recordsOf } from './reply';
 
 /** The body of "getshipping", keys in the order the server expects them. */
 export interface GetShippingRequest {
@@ -21,13 +21,17 @@ export function readsAsAmount(v: unknown): v is number | string {
 }
 
 /**
- * "getshipping": the shipping cost and the coupons on offer. A cost that does not read as an
- * amount makes the whole reply count as a failed request.
+ * "getshipping": each member read by itself. `shipCost` as it came when it is a number or a
+ * text (a screen computes with its number reading), nothing for anything else; the coupon
+ * records of `coupons`, none when it is no list. A reply that is no record gives nothing.
  */
 export function readShipping(
   reply: unknown,
-): { shipCost: number | string; coupons: CouponOffer[] } | undefined {
-  const shipCost = member(reply, 'shipCost');
-  if (!readsAsAmount(shipCost)) return undefined;
-  return { shipCost, coupons: recordsOf<CouponOffer>(member(reply, 'coupons')) };
+): { shipCost: NumOrText | undefined; coupons: CouponOffer[] } | undefined {
+  if (!isRecord(reply)) return undefined;
+  const shipCost = reply['shipCost'];
+  return {
+    shipCost: typeof shipCost === 'number' || typeof shipCost === 'string' ? shipCost : undefined,
+    coupons: recordsOf<CouponOffer>(reply['coupons']),
+  };
 }

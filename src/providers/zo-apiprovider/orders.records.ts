@@ -1,5 +1,5 @@
 import { isPresent } from '../../values/values';
-import { member } from './reply';
+import { member, recordListOf } from './reply';
 
 /** One order of the history, as the server sends it (texts or numbers, shown as they come). */
 export interface OrderRecord {
@@ -28,16 +28,16 @@ export interface OrderLine {
   itemprice: string | number;
 }
 
-/** "fetchorder": the customer's orders; nothing when the reply has no list (a refusal). */
+/**
+ * "fetchorder": the customer's order records; nothing when the reply has no list (a refusal).
+ */
 export function readOrders(reply: unknown): OrderRecord[] | undefined {
-  const list = member(reply, 'OrderData');
-  return Array.isArray(list) ? (list as OrderRecord[]) : undefined;
+  return recordListOf<OrderRecord>(member(reply, 'OrderData'));
 }
 
-/** "fetchorderdetail": the order's lines; nothing when the reply has no list. */
+/** "fetchorderdetail": the order's line records; nothing when the reply has no list. */
 export function readOrderDetail(reply: unknown): OrderLine[] | undefined {
-  const list = member(reply, 'OrderDetail');
-  return Array.isArray(list) ? (list as OrderLine[]) : undefined;
+  return recordListOf<OrderLine>(member(reply, 'OrderDetail'));
 }
 
 /** "placeorder": the order number, or nothing when the order was not taken. */

@@ -37,10 +37,20 @@ describe('ZoApiproviderProvider', () => {
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toBe('{"token":"4821","amount":"150","zeta":1,"alpha":2}');
     expect(req.request.headers.get('Content-Type')).toBe('text/plain;charset=UTF-8');
-    expect(req.request.headers.keys()).toEqual(['Content-Type']);
+    expect(req.request.headers.keys()).toEqual(['Content-Type', 'Accept']);
     expect(req.request.withCredentials).toBe(false);
     req.flush('{"shipCost":"45.50"}');
     await expect(reply).resolves.toEqual({ shipCost: '45.50' });
+  });
+
+  it.each([
+    ['postData', (client: ZoApiproviderProvider) => client.postData({}, 'login'), '/app/login'],
+    ['api', (client: ZoApiproviderProvider) => client.api({ action: 'users/get_areas' }), '/api/'],
+  ])('%s asks for any reply type, as the browser does, not for Angular’s list', (_, send, path) => {
+    void send(api);
+    const req = http.expectOne(root + path);
+    expect(req.request.headers.getAll('Accept')).toEqual(['*/*']);
+    req.flush('{}');
   });
 
   it('posts an action to api/ with the action inside the body', async () => {

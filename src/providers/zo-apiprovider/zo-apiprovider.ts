@@ -9,7 +9,9 @@ import webKeys from '../../platform/web-keys.json';
 const BASE_PATH = webKeys.apiPath.replace(/\/api\/$/, '');
 
 // The server reads bodies as JSON sent as plain text, which also keeps requests "simple".
-const TEXT_BODY = new HttpHeaders({ 'Content-Type': 'text/plain;charset=UTF-8' });
+// Accept is the browser's own default: the client adds no header of its own, and Angular's
+// default would otherwise go out.
+const TEXT_BODY = new HttpHeaders({ 'Content-Type': 'text/plain;charset=UTF-8', Accept: '*/*' });
 
 /** The app's one road to the chain's server. It never looks inside a reply. */
 @Injectable({ providedIn: 'root' })
