@@ -115,7 +115,11 @@ export function rowsInView(
   // The card's look on these lists is set here, so that the card itself stays small.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'product-grid', '[class.product-rows]': "layout() === 'rows'" },
+  host: {
+    class: 'product-grid',
+    '[class.product-rows]': "layout() === 'rows'",
+    '[class.with-choices]': 'choices()',
+  },
 })
 export class ProductGridComponent implements AfterViewInit, OnDestroy {
   readonly items = input.required<readonly CatalogItem[]>();
