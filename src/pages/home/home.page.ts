@@ -221,32 +221,30 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
    * not, the chain goes on 10 s later, so the screen recovers once the server answers.
    */
   private attempt(chain: number, first: boolean, indicator?: { dismiss(): void }): void {
-    const area = first ? this.pending : undefined;
-    const id = area ? area.storemanager : this.kitchen_id;
-    this.api.api({ action: 'users/load_home', id: id ?? null }).then(
-      (reply) => this.answered(chain, first, usableStore(reply), indicator),
-      () => this.answered(chain, first, undefined, indicator),
-    );
+    const id = first && this.pending ? this.pending.storemanager : this.kitchen_id;
+    this.api
+      .api({ action: 'users/load_home', id: id ?? null })
+      .then(usableStore, () => undefined)
+      .then((data) => {
+        indicator?.dismiss();
+        if (!this.isCurrent(chain)) return;
+        if (data) {
+          if (first) this.showStore(data);
+          else this.refreshed(data);
+        } else if (first) {
+          // With no store chosen there is nothing to try again: the header offers the areas.
+          if (!this.pending && this.kitchen_id === undefined) return;
+          this.failure.set(
+            this.pending ? `Could not load ${cityOf(this.pending)}.` : 'Could not load the store.',
+          );
+        }
+        this.next(chain, first && !data);
+      });
   }
 
-  private answered(
-    chain: number,
-    first: boolean,
-    data: StoreData | undefined,
-    indicator?: { dismiss(): void },
-  ): void {
-    indicator?.dismiss();
-    if (!this.isCurrent(chain)) return;
-    if (data && first) this.showStore(data);
-    else if (data) this.refreshed(data);
-    else if (first) {
-      // With no store chosen there is nothing to try again: the header offers the areas.
-      if (!this.pending && this.kitchen_id === undefined) return;
-      this.failure.set(
-        this.pending ? `Could not load ${cityOf(this.pending)}.` : 'Could not load the store.',
-      );
-    }
-    this.refreshTimer = setTimeout(() => this.attempt(chain, first && !data), REFRESH_MS);
+  // Its own scope, so that the timer holds a flag and not the whole reply.
+  private next(chain: number, first: boolean): void {
+    this.refreshTimer = setTimeout(() => this.attempt(chain, first), REFRESH_MS);
   }
 
   /** A first load's store: shown at its top, with its ids and data stored together. */
