@@ -183,6 +183,8 @@ export async function run({ browser, chromiumVersion, git }) {
         'a refresh request',
       );
       await allEnded();
+      // The page handles the reply in tasks of its own after the browser has it.
+      await page.waitForTimeout(100);
       // The framework draws on the page's own (installed) clock.
       await page.clock.runFor(50);
       const { scrollTop } = await page.evaluate(scrollHome, null);
