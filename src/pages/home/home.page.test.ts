@@ -441,6 +441,29 @@ describe('HomePage', () => {
       expect(openLoads(http)).toHaveLength(1);
     });
 
+    it('counts a store nested too deep to keep as a failure, first load and refresh alike', async () => {
+      const deep = (name: string) =>
+        `{"status":1,"data":{"kitchen":{"status":1,"sname":"${name}"},"brands":[],` +
+        `"x":${'['.repeat(100_000)}${']'.repeat(100_000)}}}`;
+      const page = await openStore();
+      vi.advanceTimersByTime(REFRESH_MS);
+      openLoads(http)[0].req.flush(deep('Deep refresh'));
+      await settle();
+      expect(page.homeData().kitchen?.sname).toBe('Diliman');
+      expect(utils.getJson<StoreData>(UtilsProvider.store_data)?.kitchen?.sname).toBe('Diliman');
+
+      page.selectArea(areas[1]);
+      openLoads(http)[0].req.flush(deep('Deep Makati'));
+      await settle();
+      expect([page.homeData().kitchen?.sname, utils.getValue(UtilsProvider.store_id)]).toEqual([
+        'Diliman',
+        '2',
+      ]);
+      // The chain goes on, still trying the new store.
+      vi.advanceTimersByTime(REFRESH_MS);
+      expect(openLoads(http).map((load) => load.id)).toEqual([4]);
+    });
+
     it('goes on, silently, after failed refreshes, and shows the store once it answers', async () => {
       const page = await openStore();
       for (const fail of [

@@ -239,7 +239,9 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
           );
         }
         this.next(chain, first && !data);
-      });
+      })
+      // A store that cannot be kept (nested too deep to write) counts as a failed load.
+      .catch(() => this.next(chain, first));
   }
 
   // Its own scope, so that the timer holds a flag and not the whole reply.
@@ -249,6 +251,8 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
 
   /** A first load's store: shown at its top, with its ids and data stored together. */
   private showStore(data: StoreData): void {
+    // Written first: a store that cannot be written changes nothing.
+    this.utils.setJson(UtilsProvider.store_data, data);
     const area = this.pending;
     if (area) {
       this.pending = undefined;
@@ -260,7 +264,6 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
     this.failure.set('');
     this.homeData.set(data);
     this.storeShown.update((n) => n + 1);
-    this.utils.setJson(UtilsProvider.store_data, data);
   }
 
   /** A refresh keeps what did not change as it is, so the list stays where the customer is. */
@@ -268,8 +271,8 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
     const kept = keepEqual(this.homeData(), data);
     // Unchanged: store_data already holds the same, written by this screen.
     if (kept === this.homeData()) return;
-    this.homeData.set(kept);
     this.utils.setJson(UtilsProvider.store_data, data);
+    this.homeData.set(kept);
   }
 
   private isCurrent(chain: number): boolean {
