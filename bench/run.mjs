@@ -16,6 +16,7 @@ const BENCHMARKS = {
   home: () => import('./home.mjs'),
   interactions: () => import('./interactions.mjs'),
   catalogue: () => import('./catalogue.mjs'),
+  refresh: () => import('./refresh.mjs'),
 };
 
 const RUNS = 5;

@@ -130,6 +130,11 @@ export class ProductGridComponent implements AfterViewInit, OnDestroy {
   /** The list's name for screen readers. */
   readonly label = input('Products');
   readonly addLabel = input('Add to Cart');
+  /**
+   * What the list shows: the list starts at its top when this changes. Without it, every new
+   * list counts as new.
+   */
+  readonly listId = input<unknown>();
 
   readonly add = output<CatalogItem>();
   readonly step = output<QuantityStep>();
@@ -178,12 +183,15 @@ export class ProductGridComponent implements AfterViewInit, OnDestroy {
   private readonly onScroll = () => this.schedule();
 
   constructor() {
-    let shown: readonly CatalogItem[] | undefined;
+    let shown: unknown;
+    let scrollable = false;
     effect(() => {
       const items = this.items();
+      const id = this.listId() ?? items;
       // A new list starts at its top (an empty one was never scrolled).
-      if (shown?.length && items !== shown) untracked(() => this.toTop());
-      shown = items;
+      if (scrollable && id !== shown) untracked(() => this.toTop());
+      shown = id;
+      scrollable = items.length > 0;
     });
   }
 

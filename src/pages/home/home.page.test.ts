@@ -1,10 +1,12 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../platform/event-bus';
 import { UtilsProvider } from '../../providers/utils/utils';
-import { DeliveryArea, StoreData } from '../../providers/zo-apiprovider/records';
+import { CatalogItem, DeliveryArea, StoreData } from '../../providers/zo-apiprovider/records';
 import { FakeNotices, construct, settle, shellTestBed } from '../../testing/fakes';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { EnglishTranslate } from '../../testing/checkout-fakes';
 import { cartData, emptyCart } from '../../cart/cart-store';
 import { HomePage, REFRESH_MS } from './home.page';
 
@@ -22,6 +24,31 @@ function store(name: string, status: string | number = '1'): StoreData {
     brands: [{ id: '1', name: 'Farm Fresh', image: 'brand1.svg', categories: [] }],
     homepage_items: [],
   };
+}
+
+function product(id: number, name: string): CatalogItem {
+  return {
+    id,
+    name,
+    image: `p${id}.png`,
+    description: '',
+    quantity: 1,
+    quantitytype: 'kg',
+    price: '99.00',
+    mrp: 120,
+    instock: 'YES',
+  };
+}
+
+function withItems(): StoreData {
+  return {
+    ...store('Diliman'),
+    homepage_items: [product(1, 'Rice'), product(2, 'Sugar'), product(3, 'Salt')],
+  };
+}
+
+function failureText(page: HomePage): string {
+  return (page as unknown as { failure(): string }).failure();
 }
 
 /** The load_home requests still open, with the store id each one asks for. */
@@ -87,6 +114,21 @@ describe('HomePage', () => {
       expect(page.userDetails).toEqual({ fname: 'Ana', user_id: 5 });
     });
 
+    it.each([
+      ['no first name', { user_id: 5 }],
+      ['a null first name', { fname: null }],
+      ['an empty first name', { fname: '  ' }],
+      ['a first name that is no text', { fname: { first: 'Ana' } }],
+      ['a record whose userData is a text', 'Ana'],
+    ])('greets "Guest" for a signed-in record with %s', async (_, userData) => {
+      await setup({
+        [UtilsProvider.store_id]: '2',
+        [UtilsProvider.userData]: JSON.stringify({ userData }),
+      });
+      construct(HomePage);
+      expect(published).toEqual(['Guest']);
+    });
+
     it('sends a null id when no store is chosen', async () => {
       await setup({});
       construct(HomePage);
@@ -118,6 +160,39 @@ describe('HomePage', () => {
       await settle();
       expect(page.areaData()).toEqual(areas);
     });
+
+    it.each([
+      ['null', null],
+      ['a list', [areas]],
+      ['a text', 'areas'],
+      ['a record without data', { status: 1 }],
+      ['a record whose data is a text', { data: 'Diliman' }],
+      ['a record whose data is a number', { data: 3 }],
+      ['a record whose data is a record', { data: { id: '1' } }],
+    ])('keeps the selector and the stored list when the area reply is %s', async (_, reply) => {
+      await setup({
+        [UtilsProvider.store_id]: '2',
+        [UtilsProvider.area_data]: JSON.stringify(areas),
+      });
+      const page = construct(HomePage);
+      http
+        .match((req) => String(req.body).includes('users/get_areas'))[0]
+        .flush(JSON.stringify(reply));
+      await settle();
+      expect(page.areaData()).toEqual(areas);
+      expect(utils.getJson(UtilsProvider.area_data)).toEqual(areas);
+    });
+
+    it('offers only the records of an area list with texts and nulls among them', async () => {
+      // A damaged stored list reads as none.
+      await setup({ [UtilsProvider.store_id]: '2', [UtilsProvider.area_data]: '"Diliman"' });
+      const page = construct(HomePage);
+      expect(page.areaData()).toEqual([]);
+      answerAreas(http, ['Diliman', null, 7, areas[0], [areas[0]], areas[1]]);
+      await settle();
+      expect(page.areaData()).toEqual(areas);
+      expect(utils.getJson(UtilsProvider.area_data)).toEqual(areas);
+    });
   });
 
   describe('first load', () => {
@@ -134,20 +209,80 @@ describe('HomePage', () => {
       expect(notices.indicators[0].dismissed).toBe(true);
     });
 
-    it.each([
-      ['status 0', () => JSON.stringify({ status: 0, message: 'Store not found' })],
-      ['a failed request', null],
-    ])('leaves the screen unchanged and starts no refresh after %s', async (_, body) => {
+    // Replies from which no front page can be drawn, and failures of the request itself.
+    const failures: [string, (req: TestRequest) => void][] = [
+      ['status 0', (req) => req.flush(JSON.stringify({ status: 0, message: 'Store not found' }))],
+      ['a dropped connection', (req) => req.error(new ProgressEvent('error'))],
+      ['status 503', (req) => req.flush('down', { status: 503, statusText: 'Unavailable' })],
+      ['status 1 without data', (req) => req.flush(JSON.stringify({ status: 1 }))],
+      ['data that is a text', (req) => req.flush(JSON.stringify({ status: 1, data: 'home' }))],
+      ['data without a store', (req) => req.flush(JSON.stringify({ status: 1, data: {} }))],
+      ['a reply of null', (req) => req.flush('null')],
+    ];
+
+    it.each(failures)(
+      'after %s says so, and tries again every 10 s until the store arrives',
+      async (_, fail) => {
+        vi.useFakeTimers();
+        await setup();
+        const page = construct(HomePage);
+        fail(openLoads(http)[0].req);
+        await settle();
+        expect(page.homeData()).toEqual({ brands: [] });
+        expect(utils.getValue(UtilsProvider.store_data)).toBeUndefined();
+        // The indicator goes, so that the message and its "Retry" can be seen and tapped.
+        expect(notices.indicators[0].dismissed).toBe(true);
+        expect(failureText(page)).toBe('Could not load the store.');
+
+        vi.advanceTimersByTime(REFRESH_MS - 1);
+        expect(openLoads(http)).toHaveLength(0);
+        vi.advanceTimersByTime(1);
+        const [again] = openLoads(http);
+        expect(again.id).toBe('2');
+        fail(again.req);
+        await settle();
+        vi.advanceTimersByTime(REFRESH_MS);
+        openLoads(http)[0].req.flush(JSON.stringify({ status: 1, data: store('Diliman') }));
+        await settle();
+        expect(page.homeData()).toEqual(store('Diliman'));
+        expect(utils.getJson(UtilsProvider.store_data)).toEqual(store('Diliman'));
+        expect(failureText(page)).toBe('');
+        // Retries show no indicator of their own; the chain now refreshes.
+        expect(notices.indicators).toHaveLength(1);
+        vi.advanceTimersByTime(REFRESH_MS);
+        expect(openLoads(http).map((load) => load.id)).toEqual(['2']);
+      },
+    );
+
+    it('"Retry" loads at once with the indicator, and leaves one chain running', async () => {
       vi.useFakeTimers();
       await setup();
       const page = construct(HomePage);
-      const { req } = openLoads(http)[0];
-      if (body) req.flush(body());
-      else req.flush('down', { status: 503, statusText: 'Unavailable' });
+      openLoads(http)[0].req.error(new ProgressEvent('error'));
       await settle();
-      expect(page.homeData()).toEqual({ brands: [] });
-      expect(utils.getValue(UtilsProvider.store_data)).toBeUndefined();
-      expect(notices.indicators[0].dismissed).toBe(false);
+      vi.advanceTimersByTime(REFRESH_MS / 2);
+      page.load_home();
+      expect(notices.indicators.map((i) => i.message)).toEqual(['Please Wait..', 'Please Wait..']);
+      openLoads(http)[0].req.flush(JSON.stringify({ status: 1, data: store('Diliman') }));
+      await settle();
+      expect(notices.indicators[1].dismissed).toBe(true);
+      expect(failureText(page)).toBe('');
+      for (let period = 0; period < 3; period++) {
+        vi.advanceTimersByTime(REFRESH_MS);
+        const loads = openLoads(http);
+        expect(loads).toHaveLength(1);
+        loads[0].req.flush(JSON.stringify({ status: 1, data: store('Diliman') }));
+        await settle();
+      }
+    });
+
+    it('with no store chosen, shows no message and does not ask again', async () => {
+      vi.useFakeTimers();
+      await setup({});
+      const page = construct(HomePage);
+      openLoads(http)[0].req.flush(JSON.stringify({ status: 0, message: 'Store not found' }));
+      await settle();
+      expect(failureText(page)).toBe('');
       vi.advanceTimersByTime(REFRESH_MS * 3);
       expect(openLoads(http)).toHaveLength(0);
     });
@@ -185,28 +320,85 @@ describe('HomePage', () => {
       // The number 3 is not the text 3; the text "3" is.
       expect(chosen()).toBe(2);
       page.selectArea(areas[1]);
+      // The header names the new area once its store is shown.
+      expect(chosen()).toBe(2);
+      openLoads(http)
+        .at(-1)!
+        .req.flush(JSON.stringify({ status: 1, data: store('Makati') }));
+      await settle();
       expect(chosen()).toBe(1);
     });
 
-    it('stores the new ids, loads the new store and keeps the cart', async () => {
+    it('stores the new ids with the new store, and keeps the cart', async () => {
       await setup();
       const page = construct(HomePage);
       cartData.push({ itemid: 1 } as never);
       page.selectArea(areas[1]);
+      const loads = openLoads(http);
+      expect(loads.map((load) => load.id)).toEqual(['2', 4]);
+      expect(utils.getValue(UtilsProvider.store_id)).toBe('2');
+      loads[1].req.flush(JSON.stringify({ status: 1, data: store('Makati') }));
+      await settle();
       expect(utils.getValue(UtilsProvider.store_id)).toBe('4');
       expect(utils.getValue(UtilsProvider.area_id)).toBe('3');
-      expect(openLoads(http).map((load) => load.id)).toEqual(['2', 4]);
+      expect(utils.getJson<StoreData>(UtilsProvider.store_data)?.kitchen?.sname).toBe('Makati');
+      expect(page.kitchen_id).toBe(4);
+      expect(page.area_id()).toBe(3);
       expect(cartData).toHaveLength(1);
     });
+
+    it.each([
+      ['a dropped connection', (req: TestRequest) => req.error(new ProgressEvent('error'))],
+      ['status 0', (req: TestRequest) => req.flush(JSON.stringify({ status: 0 }))],
+    ])(
+      'keeps the shown store, its area and its data while the new store fails (%s), until it arrives',
+      async (_, fail) => {
+        vi.useFakeTimers();
+        await setup({
+          [UtilsProvider.store_id]: '2',
+          [UtilsProvider.area_id]: '1',
+          [UtilsProvider.area_data]: JSON.stringify(areas),
+        });
+        const page = construct(HomePage);
+        openLoads(http)[0].req.flush(JSON.stringify({ status: 1, data: store('Diliman') }));
+        await settle();
+        cartData.push({ itemid: 1 } as never);
+        page.selectArea(areas[1]);
+        fail(openLoads(http)[0].req);
+        await settle();
+        const header = page as unknown as { chosenCity(): string };
+        const shown = () => [
+          page.homeData().kitchen?.sname,
+          header.chosenCity(),
+          utils.getValue(UtilsProvider.store_id),
+          utils.getValue(UtilsProvider.area_id),
+          utils.getJson<StoreData>(UtilsProvider.store_data)?.kitchen?.sname,
+        ];
+        expect(shown()).toEqual(['Diliman', 'Diliman', '2', '1', 'Diliman']);
+        expect(failureText(page)).toBe('Could not load Makati.');
+
+        // The server answers again: the next try, 10 s on, brings the new store.
+        vi.advanceTimersByTime(REFRESH_MS);
+        const [again] = openLoads(http);
+        expect(again.id).toBe(4);
+        again.req.flush(JSON.stringify({ status: 1, data: store('Makati') }));
+        await settle();
+        expect(shown()).toEqual(['Makati', 'Makati', '4', '3', 'Makati']);
+        expect(failureText(page)).toBe('');
+        expect(cartData).toHaveLength(1);
+        vi.advanceTimersByTime(REFRESH_MS);
+        expect(openLoads(http).map((load) => load.id)).toEqual([4]);
+      },
+    );
   });
 
   describe('refresh chain', () => {
     beforeEach(() => vi.useFakeTimers());
 
-    async function openStore() {
+    async function openStore(data = () => store('Diliman')) {
       await setup();
       const page = construct(HomePage);
-      openLoads(http)[0].req.flush(JSON.stringify({ status: 1, data: store('Diliman') }));
+      openLoads(http)[0].req.flush(JSON.stringify({ status: 1, data: data() }));
       await settle();
       return page;
     }
@@ -228,17 +420,100 @@ describe('HomePage', () => {
       expect(openLoads(http)).toHaveLength(1);
     });
 
-    it('keeps the data and goes on after an unsuccessful status; a failure ends it', async () => {
+    it.each([
+      ['status 0', JSON.stringify({ status: 0 })],
+      ['status 1 without data', JSON.stringify({ status: 1 })],
+      ['status 1 with null data', JSON.stringify({ status: 1, data: null })],
+      ['data that is a text', JSON.stringify({ status: 1, data: 'home' })],
+      ['data that is a list', JSON.stringify({ status: 1, data: [store('X')] })],
+      ['data without its store record', JSON.stringify({ status: 1, data: { brands: [] } })],
+      ['a reply of null', 'null'],
+    ])('a refresh with %s keeps the screen and the stored data as they were', async (_, body) => {
+      const page = await openStore();
+      const before = page.homeData();
+      vi.advanceTimersByTime(REFRESH_MS);
+      openLoads(http)[0].req.flush(body);
+      await settle();
+      expect(page.homeData()).toBe(before);
+      expect(utils.getJson<StoreData>(UtilsProvider.store_data)).toEqual(store('Diliman'));
+      expect(failureText(page)).toBe('');
+      vi.advanceTimersByTime(REFRESH_MS);
+      expect(openLoads(http)).toHaveLength(1);
+    });
+
+    it('counts a store nested too deep to keep as a failure, first load and refresh alike', async () => {
+      const deep = (name: string) =>
+        `{"status":1,"data":{"kitchen":{"status":1,"sname":"${name}"},"brands":[],` +
+        `"x":${'['.repeat(100_000)}${']'.repeat(100_000)}}}`;
       const page = await openStore();
       vi.advanceTimersByTime(REFRESH_MS);
-      openLoads(http)[0].req.flush(JSON.stringify({ status: 0 }));
+      openLoads(http)[0].req.flush(deep('Deep refresh'));
       await settle();
       expect(page.homeData().kitchen?.sname).toBe('Diliman');
-      vi.advanceTimersByTime(REFRESH_MS);
-      openLoads(http)[0].req.flush('gone', { status: 502, statusText: 'Bad Gateway' });
+      expect(utils.getJson<StoreData>(UtilsProvider.store_data)?.kitchen?.sname).toBe('Diliman');
+
+      page.selectArea(areas[1]);
+      openLoads(http)[0].req.flush(deep('Deep Makati'));
       await settle();
-      vi.advanceTimersByTime(REFRESH_MS * 5);
-      expect(openLoads(http)).toHaveLength(0);
+      expect([page.homeData().kitchen?.sname, utils.getValue(UtilsProvider.store_id)]).toEqual([
+        'Diliman',
+        '2',
+      ]);
+      // The chain goes on, still trying the new store.
+      vi.advanceTimersByTime(REFRESH_MS);
+      expect(openLoads(http).map((load) => load.id)).toEqual([4]);
+    });
+
+    it('goes on, silently, after failed refreshes, and shows the store once it answers', async () => {
+      const page = await openStore();
+      for (const fail of [
+        (req: TestRequest) => req.error(new ProgressEvent('error')),
+        (req: TestRequest) => req.flush('gone', { status: 502, statusText: 'Bad Gateway' }),
+      ]) {
+        vi.advanceTimersByTime(REFRESH_MS);
+        fail(openLoads(http)[0].req);
+        await settle();
+        expect(page.homeData().kitchen?.sname).toBe('Diliman');
+      }
+      vi.advanceTimersByTime(REFRESH_MS);
+      openLoads(http)[0].req.flush(JSON.stringify({ status: 1, data: store('Diliman (new)') }));
+      await settle();
+      expect(page.homeData().kitchen?.sname).toBe('Diliman (new)');
+      expect(failureText(page)).toBe('');
+      expect(notices.indicators).toHaveLength(1);
+    });
+
+    it('keeps the very objects shown when a refresh brings the same, and the unchanged parts when one product changes', async () => {
+      const page = await openStore(withItems);
+      const view = page as unknown as { items(): unknown[]; storeShown(): number };
+      const before = page.homeData();
+      const items = view.items();
+      vi.advanceTimersByTime(REFRESH_MS);
+      openLoads(http)[0].req.flush(JSON.stringify({ status: 1, data: withItems() }));
+      await settle();
+      expect(page.homeData()).toBe(before);
+      expect(view.items()).toBe(items);
+
+      const changed = withItems();
+      changed.homepage_items![1].price = '95.00';
+      vi.advanceTimersByTime(REFRESH_MS);
+      openLoads(http)[0].req.flush(JSON.stringify({ status: 1, data: changed }));
+      await settle();
+      expect(page.homeData()).toEqual(changed);
+      expect(utils.getJson(UtilsProvider.store_data)).toEqual(changed);
+      const [first, second, third] = view.items();
+      expect([first === items[0], second === items[1], third === items[2]]).toEqual([
+        true,
+        false,
+        true,
+      ]);
+      expect(page.homeData().brands).toBe(before.brands);
+      // Only a new store starts the list at its top.
+      expect(view.storeShown()).toBe(1);
+      page.selectArea(areas[1]);
+      openLoads(http)[0].req.flush(JSON.stringify({ status: 1, data: withItems() }));
+      await settle();
+      expect(view.storeShown()).toBe(2);
     });
 
     it('stops when its screen leaves the stack, and never writes the store again', async () => {
@@ -355,5 +630,79 @@ describe('HomePage', () => {
         Array(3).fill({ message: 'Cart Updated.', duration: 2000, position: undefined }),
       );
     });
+  });
+});
+
+describe('HomePage, drawn', () => {
+  beforeEach(() => emptyCart());
+
+  async function draw() {
+    const bed = await shellTestBed({ [UtilsProvider.store_id]: '2' }, [
+      { provide: TranslateService, useValue: new EnglishTranslate() },
+    ]);
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    const answer = async (body: string) => {
+      openLoads(bed.http)[0].req.flush(body);
+      await settle();
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+    return { ...bed, fixture, el, answer };
+  }
+
+  it('draws only the records of lists that hold texts and nulls', async () => {
+    const { el, answer } = await draw();
+    const data = {
+      ...withItems(),
+      // No slide is drawn for entries that are no records.
+      banner: [null, 'b0.png', 7, ['b1.png']],
+      brands: ['Farm Fresh', null, { id: 1, name: 'Palay Gold', image: 'pg.png' }, [3]],
+      homepage_items: ['Rice', null, product(1, 'Rice'), 12, product(2, 'Sugar')],
+    };
+    await answer(JSON.stringify({ status: 1, data }));
+    expect([...el.querySelectorAll('.brand span')].map((s) => s.textContent)).toEqual([
+      'Palay Gold',
+    ]);
+    expect(el.querySelector('banner-slider')).toBeNull();
+    const names = [...el.querySelectorAll('.row:not(.sample) product-card .name')];
+    expect(names.map((n) => n.textContent)).toEqual(['Rice', 'Sugar']);
+  });
+
+  it('keeps the records of each list the template draws', async () => {
+    await shellTestBed({ [UtilsProvider.store_id]: '2' });
+    const page = construct(HomePage);
+    const banner = { bnimg: 'b1.png' };
+    const brand = { id: 1, name: 'Palay Gold', image: 'pg.png' };
+    const rice = product(1, 'Rice');
+    const data = {
+      kitchen: { status: 1 },
+      banner: ['b0.png', banner, null],
+      brands: [null, brand, 'Farm Fresh'],
+      homepage_items: [rice, 'Sugar', [rice]],
+    };
+    const http = TestBed.inject(HttpTestingController);
+    openLoads(http)[0].req.flush(JSON.stringify({ status: 1, data }));
+    await settle();
+    const view = page as unknown as Record<'banners' | 'brands' | 'items', () => unknown[]>;
+    expect([view.banners(), view.brands(), view.items()]).toEqual([[banner], [brand], [rice]]);
+  });
+
+  it('shows the failure with "Retry", which loads again', async () => {
+    const { el, answer, http, fixture } = await draw();
+    await answer(JSON.stringify({ status: 0 }));
+    const alert = el.querySelector('[role="alert"]')!;
+    expect(alert.textContent).toContain('Could not load the store.');
+    const retry = [...alert.querySelectorAll('ion-button')].find(
+      (b) => b.textContent?.trim() === 'Retry',
+    ) as HTMLElement;
+    retry.click();
+    // Without banners: the slider does not start under jsdom.
+    await answer(JSON.stringify({ status: 1, data: { ...withItems(), banner: [] } }));
+    fixture.detectChanges();
+    expect(el.querySelector('[role="alert"]')).toBeNull();
+    expect(el.querySelector('.promos h2')?.textContent).toBe('Promos');
+    expect(openLoads(http)).toHaveLength(0);
   });
 });

@@ -18,6 +18,8 @@ import { ProductListScreen } from '../../components/product-card/product-list-sc
 import { EventBus } from '../../platform/event-bus';
 import { UtilsProvider } from '../../providers/utils/utils';
 import {
+  Banner,
+  Brand,
   CatalogItem,
   Category,
   DeliveryArea,
@@ -30,6 +32,7 @@ import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprov
 import { looseEquals } from '../../values/values';
 import * as cart from '../../cart/cart-store';
 import { BannerSliderComponent } from './banner-slider.component';
+import { keepEqual } from './keep-equal';
 
 export const REFRESH_MS = 10000;
 
@@ -78,10 +81,23 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
   private chain = 0;
   private refreshTimer?: ReturnType<typeof setTimeout>;
   private closed = false;
+  /**
+   * The area chosen in the header whose store has not arrived yet. The header, the stored ids
+   * and store_data keep naming the store shown until it does.
+   */
+  private pending?: DeliveryArea;
+  /** Counts the stores shown: each one starts the product list at its top. */
+  protected readonly storeShown = signal(0);
+  /** Why the last first load showed nothing new; empty while none has failed. */
+  protected readonly failure = signal('');
 
   protected readonly kitchenStatus = computed(() => this.homeData().kitchen?.status);
   protected readonly offline = computed(() => looseEquals(this.kitchenStatus(), '0'));
   protected readonly open = computed(() => looseEquals(this.kitchenStatus(), '1'));
+  // The lists as drawn: entries that are no records are left out.
+  protected readonly banners = computed(() => recordsIn<Banner>(this.homeData().banner));
+  protected readonly brands = computed(() => recordsIn<Brand>(this.homeData().brands));
+  protected readonly items = computed(() => recordsIn<CatalogItem>(this.homeData().homepage_items));
   /** The selector shows an area as chosen only when its id is identical to the stored one. */
   protected readonly chosenArea = computed(() => {
     const index = this.areaData().findIndex((area) => area.id === this.area_id());
@@ -89,7 +105,7 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
   });
   protected readonly chosenCity = computed(() => {
     const index = this.chosenArea();
-    return index === undefined ? 'Choose your area' : this.areaData()[index].city;
+    return index === undefined ? 'Choose your area' : cityOf(this.areaData()[index]);
   });
   protected readonly icons = { caretDown, searchOutline };
 
@@ -111,10 +127,7 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
 
   selectArea(area: DeliveryArea | undefined): void {
     if (!area) return;
-    this.utils.setValue(UtilsProvider.store_id, area.storemanager);
-    this.utils.setValue(UtilsProvider.area_id, area.id);
-    this.kitchen_id = area.storemanager;
-    this.area_id.set(area.id);
+    this.pending = area;
     this.load_home();
   }
 
@@ -158,7 +171,7 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
       cssClass: 'area-sheet',
       buttons: [
         ...this.areaData().map((area, index) => ({
-          text: area.city,
+          text: cityOf(area),
           icon: index === chosen ? checkmark : undefined,
           htmlAttributes: { 'aria-current': index === chosen ? 'true' : 'false' },
           handler: () => this.selectArea(area),
@@ -174,67 +187,123 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
 
   private announceUser(): void {
     this.userDetails = this.account.user();
-    this.events.publish('userinfo', this.account.record() ? this.userDetails?.fname : 'Guest');
+    const name = this.userDetails?.fname;
+    // A record without a usable first name greets as nobody signed in does.
+    const known = this.account.record() && typeof name === 'string' && name.trim();
+    this.events.publish('userinfo', known ? name : 'Guest');
   }
 
   private fillAreas(): void {
-    const stored = this.utils.getJson<DeliveryArea[]>(UtilsProvider.area_data);
+    const stored = areaList(this.utils.getJson(UtilsProvider.area_data));
     if (stored) this.areaData.set(stored);
     this.api.api({ action: 'users/get_areas' }).then(
       (reply) => {
-        const areas = readAreas(reply);
-        this.areaData.set(areas ?? []);
+        // A reply without a list leaves the selector as a failed request does.
+        const areas = areaList(readAreas(reply));
+        if (!areas) return;
+        this.areaData.set(areas);
         this.utils.setJson(UtilsProvider.area_data, areas);
       },
       () => undefined,
     );
   }
 
-  /** First load: on construction and after every area change. */
+  /** First load: on construction, after every area change, and on "Retry". */
   load_home(): void {
     const chain = ++this.chain;
     clearTimeout(this.refreshTimer);
     const indicator = this.notices.loading('Please Wait..', 8000);
-    this.fetchStore().then(
-      (reply) => {
-        if (!this.isCurrent(chain)) return indicator.dismiss();
-        const store = readStore(reply);
-        if (!store.success) return;
-        this.show(store.data);
-        indicator.dismiss();
-        this.scheduleRefresh(chain);
-      },
-      () => undefined,
-    );
+    this.attempt(chain, true, indicator);
   }
 
-  private refresh(chain: number): void {
-    this.fetchStore().then(
-      (reply) => {
+  /**
+   * One request of a chain: a first load until its store is shown, then a refresh. Failed or
+   * not, the chain goes on 10 s later, so the screen recovers once the server answers.
+   */
+  private attempt(chain: number, first: boolean, indicator?: { dismiss(): void }): void {
+    const id = first && this.pending ? this.pending.storemanager : this.kitchen_id;
+    this.api
+      .api({ action: 'users/load_home', id: id ?? null })
+      .then(usableStore, () => undefined)
+      .then((data) => {
+        indicator?.dismiss();
         if (!this.isCurrent(chain)) return;
-        const store = readStore(reply);
-        if (store.success) this.show(store.data);
-        this.scheduleRefresh(chain);
-      },
-      // A failed refresh ends the chain.
-      () => undefined,
-    );
+        if (data) {
+          if (first) this.showStore(data);
+          else this.refreshed(data);
+        } else if (first) {
+          // With no store chosen there is nothing to try again: the header offers the areas.
+          if (!this.pending && this.kitchen_id === undefined) return;
+          this.failure.set(
+            this.pending ? `Could not load ${cityOf(this.pending)}.` : 'Could not load the store.',
+          );
+        }
+        this.next(chain, first && !data);
+      })
+      // A store that cannot be kept (nested too deep to write) counts as a failed load.
+      .catch(() => this.next(chain, first));
   }
 
-  private fetchStore(): Promise<unknown> {
-    return this.api.api({ action: 'users/load_home', id: this.kitchen_id ?? null });
+  // Its own scope, so that the timer holds a flag and not the whole reply.
+  private next(chain: number, first: boolean): void {
+    this.refreshTimer = setTimeout(() => this.attempt(chain, first), REFRESH_MS);
   }
 
-  private show(data: StoreData | undefined): void {
-    this.homeData.set(data ?? { brands: [] });
+  /** A first load's store: shown at its top, with its ids and data stored together. */
+  private showStore(data: StoreData): void {
+    // Written first: a store that cannot be written changes nothing.
     this.utils.setJson(UtilsProvider.store_data, data);
+    const area = this.pending;
+    if (area) {
+      this.pending = undefined;
+      this.utils.setValue(UtilsProvider.store_id, area.storemanager);
+      this.utils.setValue(UtilsProvider.area_id, area.id);
+      this.kitchen_id = area.storemanager;
+      this.area_id.set(area.id);
+    }
+    this.failure.set('');
+    this.homeData.set(data);
+    this.storeShown.update((n) => n + 1);
   }
 
-  private scheduleRefresh(chain: number): void {
-    this.refreshTimer = setTimeout(() => this.refresh(chain), REFRESH_MS);
+  /** A refresh keeps what did not change as it is, so the list stays where the customer is. */
+  private refreshed(data: StoreData): void {
+    const kept = keepEqual(this.homeData(), data);
+    // Unchanged: store_data already holds the same, written by this screen.
+    if (kept === this.homeData()) return;
+    this.utils.setJson(UtilsProvider.store_data, data);
+    this.homeData.set(kept);
   }
 
   private isCurrent(chain: number): boolean {
     return !this.closed && chain === this.chain;
   }
+}
+
+/** The store data of a "users/load_home" reply when the screen can draw it. */
+function usableStore(reply: unknown): StoreData | undefined {
+  const { success, data } = readStore(reply);
+  return success && isRecord(data) && isRecord((data as StoreData).kitchen) ? data : undefined;
+}
+
+/** The records of an area list; nothing when it is no list. */
+function areaList(list: unknown): DeliveryArea[] | undefined {
+  return Array.isArray(list) ? recordsIn<DeliveryArea>(list) : undefined;
+}
+
+/**
+ * The entries of a list that are records: texts, numbers, nulls and lists are left out. A list
+ * of records is kept as it is, so that an unchanged one stays the very list drawn.
+ */
+function recordsIn<T>(list: unknown): T[] {
+  if (!Array.isArray(list)) return [];
+  return (list.every(isRecord) ? list : list.filter(isRecord)) as T[];
+}
+
+function cityOf(area: DeliveryArea): string {
+  return `${area.city ?? ''}`;
+}
+
+function isRecord(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
