@@ -6,6 +6,8 @@ register();
 
 /** Starts (or restarts) the slider: 4 s per banner, a 0.8 s slide, round and round. */
 export function startSlider(el: SwiperContainer, count: number, playing: boolean): void {
+  // An element the slider's code has not taken over stays a still picture.
+  if (typeof el.initialize !== 'function') return;
   if (el.swiper) el.swiper.destroy(true, true);
   Object.assign(el, {
     modules: [Autoplay],

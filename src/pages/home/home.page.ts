@@ -228,19 +228,18 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
       .then((data) => {
         indicator?.dismiss();
         if (!this.isCurrent(chain)) return;
-        if (data) {
-          if (first) this.showStore(data);
-          else this.refreshed(data);
-        } else if (first) {
+        // A store that cannot be kept (nested too deep to write) counts as a failed load.
+        const kept = !!data && (first ? this.showStore(data) : this.refreshed(data));
+        if (!kept && first) {
           // With no store chosen there is nothing to try again: the header offers the areas.
           if (!this.pending && this.kitchen_id === undefined) return;
           this.failure.set(
             this.pending ? `Could not load ${cityOf(this.pending)}.` : 'Could not load the store.',
           );
         }
-        this.next(chain, first && !data);
+        this.next(chain, first && !kept);
       })
-      // A store that cannot be kept (nested too deep to write) counts as a failed load.
+      // Whatever goes wrong in showing a reply, the chain goes on.
       .catch(() => this.next(chain, first));
   }
 
@@ -249,10 +248,13 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
     this.refreshTimer = setTimeout(() => this.attempt(chain, first), REFRESH_MS);
   }
 
-  /** A first load's store: shown at its top, with its ids and data stored together. */
-  private showStore(data: StoreData): void {
+  /**
+   * A first load's store: shown at its top, with its ids and data stored together. Gives
+   * whether it could be kept.
+   */
+  private showStore(data: StoreData): boolean {
     // Written first: a store that cannot be written changes nothing.
-    this.utils.setJson(UtilsProvider.store_data, data);
+    if (!this.utils.setJson(UtilsProvider.store_data, data)) return false;
     const area = this.pending;
     if (area) {
       this.pending = undefined;
@@ -264,15 +266,17 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
     this.failure.set('');
     this.homeData.set(data);
     this.storeShown.update((n) => n + 1);
+    return true;
   }
 
   /** A refresh keeps what did not change as it is, so the list stays where the customer is. */
-  private refreshed(data: StoreData): void {
+  private refreshed(data: StoreData): boolean {
     const kept = keepEqual(this.homeData(), data);
     // Unchanged: store_data already holds the same, written by this screen.
-    if (kept === this.homeData()) return;
-    this.utils.setJson(UtilsProvider.store_data, data);
+    if (kept === this.homeData()) return true;
+    if (!this.utils.setJson(UtilsProvider.store_data, data)) return false;
     this.homeData.set(kept);
+    return true;
   }
 
   private isCurrent(chain: number): boolean {
