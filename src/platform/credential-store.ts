@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /** Encrypted storage for credentials: the signed-in user record and the remembered login. */
 export interface CredentialStore {
@@ -145,7 +145,7 @@ export class MemoryCredentialStore implements CredentialStore {
 }
 
 export function platformCredentialStore(): CredentialStore {
-  if (Capacitor.isNativePlatform()) return new NativeCredentialStore();
+  if (isNativePlatform()) return new NativeCredentialStore();
   const web = new WebCredentialStore();
   return web.available ? web : new MemoryCredentialStore();
 }

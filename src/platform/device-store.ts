@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { isNativePlatform } from './native';
 import webKeys from './web-keys.json';
 
 /** The plain persistent key-value store of texts, private to the app. */
@@ -9,9 +8,13 @@ export interface DeviceStoreBackend {
   remove(key: string): Promise<void>;
 }
 
+// Fetched on a device only: the web reads localStorage itself.
+const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
+
 /** On a device: the platform's preferences store. */
 export const preferencesBackend: DeviceStoreBackend = {
   async readAll() {
+    const Preferences = await preferences();
     const { keys } = await Preferences.keys();
     const entries = await Promise.all(
       keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
@@ -20,8 +23,8 @@ export const preferencesBackend: DeviceStoreBackend = {
     for (const [key, value] of entries) if (value !== null) values.set(key, value);
     return values;
   },
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  set: async (key, value) => (await preferences()).set({ key, value }),
+  remove: async (key) => (await preferences()).remove({ key }),
 };
 
 /**
@@ -58,5 +61,5 @@ export function localStorageBackend(
 }
 
 export function platformDeviceStore(): DeviceStoreBackend {
-  return Capacitor.isNativePlatform() ? preferencesBackend : localStorageBackend();
+  return isNativePlatform() ? preferencesBackend : localStorageBackend();
 }

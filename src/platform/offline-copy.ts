@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /** What the offline copy and the connection tell the customer. */
 export interface OfflineCopyEvents {
@@ -20,7 +20,7 @@ export function startOfflineCopy(events: OfflineCopyEvents, win: Window = global
   win.addEventListener('online', () => events.online());
   if (win.navigator.onLine === false) events.offline();
   const workers = win.navigator.serviceWorker;
-  if (!workers || Capacitor.isNativePlatform()) return;
+  if (!workers || isNativePlatform()) return;
   workers.addEventListener('message', (event: MessageEvent<{ type?: unknown }>) => {
     if (event.data?.type === 'VERSION_READY') events.newVersion();
   });
