@@ -30,7 +30,7 @@ test.describe('a bad reply never breaks a screen', () => {
     await page.goto('/');
     await answered;
     await expect(page.getByText('Kindly select your location')).toBeVisible();
-    await expect(page.locator('page-intro ion-button')).toHaveCount(0);
+    await expect(page.locator('page-intro .areas button')).toHaveCount(0);
     await page.getByRole('button', { name: 'Your one stop shop!' }).click();
     await expect(page.locator('page-home')).toBeVisible();
     expect(errors).toEqual([]);
@@ -43,7 +43,7 @@ test.describe('a bad reply never breaks a screen', () => {
     const area = { id: '3', city: 'Diliman, Quezon City', storemanager: '1' };
     await areasAnswer(page, JSON.stringify({ data: ['Cubao', null, area, 7, [area]] }));
     await page.goto('/');
-    const areas = page.locator('page-intro ion-button');
+    const areas = page.locator('page-intro .areas button');
     await expect(areas).toHaveText(['Diliman, Quezon City']);
     await areas.click();
     await expect(page.getByRole('heading', { name: 'Promos' })).toBeVisible();
@@ -90,7 +90,7 @@ test.describe('a bad reply never breaks a screen', () => {
       if (request.url().includes('/kelbo_admin_v2/')) accepts.push(request.headers()['accept']);
     });
     await page.goto('/');
-    await expect(page.locator('page-intro ion-button').first()).toBeVisible();
+    await expect(page.locator('page-intro .areas button').first()).toBeVisible();
     expect(accepts.length).toBeGreaterThan(0);
     expect(new Set(accepts)).toEqual(new Set(['*/*']));
   });

@@ -6,7 +6,7 @@ import {
   ValidatorFn,
   Validators,
 } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -30,7 +30,6 @@ const required = (...rules: ValidatorFn[]) =>
     IonButtons,
     IonTitle,
     IonContent,
-    IonButton,
     ReactiveFormsModule,
     TranslatePipe,
   ],

@@ -39,7 +39,7 @@ async function open() {
     message.dispatchEvent(new Event('input'));
     fixture.detectChanges();
   };
-  const sendButton = () => el.querySelector('ion-button') as HTMLIonButtonElement;
+  const sendButton = () => el.querySelector('button.page-button') as HTMLButtonElement;
   const send = async () => {
     el.querySelector('form')!.dispatchEvent(new Event('submit'));
     await settle();

@@ -694,7 +694,7 @@ describe('HomePage, drawn', () => {
     await answer(JSON.stringify({ status: 0 }));
     const alert = el.querySelector('[role="alert"]')!;
     expect(alert.textContent).toContain('Could not load the store.');
-    const retry = [...alert.querySelectorAll('ion-button')].find(
+    const retry = [...alert.querySelectorAll('button')].find(
       (b) => b.textContent?.trim() === 'Retry',
     ) as HTMLElement;
     retry.click();

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
 import { LanguageServiceProvider } from '../../providers/language-service/language-service';
@@ -12,7 +12,7 @@ import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprov
   selector: 'page-intro',
   templateUrl: './intro.page.html',
   styleUrl: './intro.page.scss',
-  imports: [IonContent, IonButton],
+  imports: [IonContent],
 })
 export class IntroPage implements OnInit {
   private readonly language = inject(LanguageServiceProvider);

@@ -1,14 +1,7 @@
 import { readAccount } from '../../providers/zo-apiprovider/account.records';
 import { Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonToolbar, MenuController } from '@ionic/angular';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Account } from '../../account/account';
@@ -32,7 +25,6 @@ const text = () => new FormControl('', { nonNullable: true, validators: Validato
     IonButtons,
     IonTitle,
     IonContent,
-    IonButton,
     ReactiveFormsModule,
     TranslatePipe,
   ],

@@ -161,7 +161,7 @@ describe('OrderHistoryPage', () => {
       expect(call.getAttribute('href')).toBe('tel:09175550123');
       expect(text(call)).toBe('09175550123');
       expect(call.getAttribute('aria-label')).toBe('Call 09175550123');
-      expect(text(card.querySelector('ion-button'))).toBe('View Invoice');
+      expect(text(card.querySelector('button.page-button'))).toBe('View Invoice');
     });
 
     it.each([
@@ -174,7 +174,7 @@ describe('OrderHistoryPage', () => {
       expect(card.querySelector('.status')).toBeNull();
       expect(delivery(card)).toHaveLength(2);
       expect(card.querySelector('a')?.getAttribute('href')).toBe('tel:09175550123');
-      expect(card.querySelector('ion-button')).not.toBeNull();
+      expect(card.querySelector('button.page-button')).not.toBeNull();
     });
 
     it.each([
@@ -211,7 +211,7 @@ describe('OrderHistoryPage', () => {
       await answer(
         JSON.stringify({ OrderData: [order(1003, 'Received'), order(1002, 'On Way'), third] }),
       );
-      cards()[2].querySelector('ion-button')!.dispatchEvent(new Event('click'));
+      cards()[2].querySelector('button.page-button')!.dispatchEvent(new Event('click'));
       expect(nav.calls).toEqual([
         {
           op: 'push',

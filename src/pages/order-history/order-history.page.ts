@@ -1,5 +1,5 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Account } from '../../account/account';
@@ -35,7 +35,6 @@ interface OrderCard {
     IonButtons,
     IonTitle,
     IonContent,
-    IonButton,
     IconComponent,
     TranslatePipe,
   ],

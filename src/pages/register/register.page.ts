@@ -1,14 +1,7 @@
 import { readAccount } from '../../providers/zo-apiprovider/account.records';
 import { Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonToolbar, MenuController } from '@ionic/angular';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
@@ -34,7 +27,6 @@ const SUCCESS_INFO = { header: 'Done', subHeader: 'Registration Successful', but
     IonButtons,
     IonTitle,
     IonContent,
-    IonButton,
     ReactiveFormsModule,
     TranslatePipe,
   ],
