@@ -1,30 +1,25 @@
 import {
   AfterViewInit,
-  CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  ViewContainerRef,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import { IonApp, IonContent, IonHeader, IonNav, Platform } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonApp, IonNav, Platform } from '@ionic/angular';
 import { IntroPage } from '../pages/intro/intro.page';
 import { EventBus } from '../platform/event-bus';
 import { RESTART_APP, prepareNativeShell } from '../platform/native-shell';
 import { Account } from '../account/account';
 import { UtilsProvider } from '../providers/utils/utils';
-import { iconFile } from '../components/icon/icon-files';
-import { IconComponent } from '../components/icon/icon.component';
 import { AppNav } from './nav';
+import { overlaysReady } from './notices';
 
 /** The shell: the side menu and the one navigation stack. */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
-  imports: [IonApp, IonHeader, IonContent, IonNav, IconComponent, TranslatePipe],
-  // The menu's elements are defined when their code arrives (see ngAfterViewInit).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonApp, IonNav],
 })
 export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
@@ -37,17 +32,8 @@ export class MyApp implements AfterViewInit {
   readonly rootPage = IntroPage;
   readonly fname = signal('Guest');
   readonly nav = viewChild.required(IonNav);
-  /** The hidden menu is built once the first screen is up, so it never delays that screen. */
-  protected readonly menuReady = signal(false);
-  protected readonly icons = {
-    homeOutline: iconFile('home-outline'),
-    receiptOutline: iconFile('receipt-outline'),
-    notificationsOutline: iconFile('notifications-outline'),
-    callOutline: iconFile('call-outline'),
-    chatbubbleEllipsesOutline: iconFile('chatbubble-ellipses-outline'),
-    documentTextOutline: iconFile('document-text-outline'),
-    shieldCheckmarkOutline: iconFile('shield-checkmark-outline'),
-  };
+  /** Where the hidden menu is drawn once the first screen is up, so it never delays that screen. */
+  private readonly menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
 
   constructor() {
     void this.platform.ready().then(() => prepareNativeShell());
@@ -56,12 +42,16 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.appNav.attach(this.nav());
-    whenIdle(() =>
-      import('./deferred-menu').then(({ defineSideMenu }) => {
+    // Once the first screen is up: the menu, and the code that shows failures and handles Back,
+    // fetched while the network is surely there, not on first use.
+    whenIdle(() => {
+      overlaysReady().catch(() => undefined);
+      void this.appNav.listenForBack();
+      void import('./deferred-menu').then(({ defineSideMenu, SideMenuComponent }) => {
         defineSideMenu();
-        this.menuReady.set(true);
-      }),
-    );
+        this.menuSlot().createComponent(SideMenuComponent).setInput('app', this);
+      });
+    });
   }
 
   onclickHome(): void {
