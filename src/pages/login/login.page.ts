@@ -1,5 +1,5 @@
 import { readAccount } from '../../providers/zo-apiprovider/account.records';
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonButton,
@@ -48,6 +48,8 @@ export class LoginPage implements OnInit {
   readonly userData = new FormGroup({ mobile: text(), password: text() });
   /** "Remember Me": unchecked at every opening, even when a login is remembered. */
   readonly remember = new FormControl(false, { nonNullable: true });
+  /** True from the tap until the reply: one tap, one sign-in request. */
+  readonly sending = signal(false);
 
   ngOnInit(): void {
     this.fillRemembered();
@@ -55,6 +57,7 @@ export class LoginPage implements OnInit {
   }
 
   login(): void {
+    if (this.sending()) return;
     const indicator = this.notices.loading('Fetching Server', 10000);
     const { mobile, password } = this.userData.getRawValue();
     if (mobile === '' || password === '') {
@@ -65,8 +68,10 @@ export class LoginPage implements OnInit {
     if (this.remember.value) {
       this.account.remember({ mobile, password });
     }
+    this.sending.set(true);
     this.api.postData({ mobile, password }, 'login').then(
       (reply) => {
+        this.sending.set(false);
         indicator.dismiss();
         const { accepted, refused } = readAccount(reply);
         if (accepted) {
@@ -77,6 +82,7 @@ export class LoginPage implements OnInit {
         }
       },
       () => {
+        this.sending.set(false);
         indicator.dismiss();
         this.showalertinfo();
       },

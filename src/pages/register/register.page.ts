@@ -1,5 +1,5 @@
 import { readAccount } from '../../providers/zo-apiprovider/account.records';
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonButton,
@@ -55,11 +55,15 @@ export class RegisterPage implements OnInit {
     password: text(),
   });
 
+  /** True from the tap until the reply: one tap, one registration. */
+  readonly sending = signal(false);
+
   ngOnInit(): void {
     void this.menu.enable(false);
   }
 
   register(): void {
+    if (this.sending()) return;
     const indicator = this.notices.loading('Fetching Server', 10000);
     const values = this.userData.getRawValue();
     if (Object.values(values).includes('') || !readsAsNumber(values.mobile)) {
@@ -67,8 +71,10 @@ export class RegisterPage implements OnInit {
       this.showalertinfo();
       return;
     }
+    this.sending.set(true);
     this.api.postData(values, 'register').then(
       (reply) => {
+        this.sending.set(false);
         indicator.dismiss();
         const { accepted, refused } = readAccount(reply);
         if (accepted) {
@@ -80,6 +86,7 @@ export class RegisterPage implements OnInit {
         }
       },
       () => {
+        this.sending.set(false);
         indicator.dismiss();
         this.showalertinfo();
       },
