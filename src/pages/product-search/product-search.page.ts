@@ -3,6 +3,7 @@ import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { TranslatePipe } from '@ngx-translate/core';
 import { searchOutline } from 'ionicons/icons';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
@@ -40,6 +41,7 @@ export interface SearchRequest {
     IonButtons,
     IonTitle,
     IonContent,
+    LoadFailedComponent,
     ProductGridComponent,
     TranslatePipe,
   ],
@@ -55,6 +57,8 @@ export class ProductSearchPage extends ChoosingListScreen implements OnInit {
   /** Set by each answered search: how many it found, for the "nothing found" text. */
   protected readonly found = signal<number | undefined>(undefined);
   protected readonly icons = { searchOutline };
+  /** The last search failed: the screen offers to send it again. */
+  protected readonly failed = signal(false);
 
   ngOnInit(): void {
     const store = this.utils.getJson<StoreData>(UtilsProvider.store_data);
@@ -70,6 +74,7 @@ export class ProductSearchPage extends ChoosingListScreen implements OnInit {
 
   /** Sends the text exactly as typed, blanks and all, even when it is empty. */
   searchProduct(): void {
+    this.failed.set(false);
     const indicator = this.notices.loading('Getting Data..', 20000);
     this.api.postData(this.postData, 'searchproduct').then(
       (reply) => {
@@ -79,7 +84,10 @@ export class ProductSearchPage extends ChoosingListScreen implements OnInit {
         indicator.dismiss();
       },
       // The earlier results stay.
-      () => indicator.dismiss(),
+      () => {
+        this.failed.set(true);
+        indicator.dismiss();
+      },
     );
   }
 
