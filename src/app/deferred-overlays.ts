@@ -47,9 +47,10 @@ export async function showNotice(
   message: string,
   duration: number,
   position?: 'bottom',
+  toasts: Pick<typeof toastController, 'create'> = toastController,
 ): Promise<void> {
   const turn = ++latest;
-  const toast = await toastController.create({
+  const toast = await toasts.create({
     message,
     duration,
     position,
