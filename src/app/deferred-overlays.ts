@@ -98,7 +98,9 @@ export async function back(nav: Pick<IonNav, 'canGoBack' | 'pop'>): Promise<Back
     await overlay.dismiss(undefined, 'backdrop');
     return 'overlay';
   }
-  if (await menuController.isOpen()) {
+  // A menu still sliding in counts as open; it can be closed once it has come to rest.
+  if (document.querySelector('ion-menu.show-menu')) {
+    for (let i = 0; i < 50 && (await menuController.isAnimating()); i++) await pause(20);
     await menuController.close();
     return 'overlay';
   }
@@ -129,3 +131,5 @@ export async function listenForBack(
   });
   return history;
 }
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
