@@ -91,15 +91,18 @@ export function openOverlay(doc: Document = document): Overlay | undefined {
 }
 
 /** Back: closes the overlay on top, else the side menu, else the screen on top. */
-export async function back(nav: Pick<IonNav, 'canGoBack' | 'pop'>): Promise<BackResult> {
-  const overlay = openOverlay();
+export async function back(
+  nav: Pick<IonNav, 'canGoBack' | 'pop'>,
+  doc: Document = document,
+): Promise<BackResult> {
+  const overlay = openOverlay(doc);
   if (overlay) {
     // As a tap beside it: a picker closed so hands nothing back.
     await overlay.dismiss(undefined, 'backdrop');
     return 'overlay';
   }
   // A menu still sliding in counts as open; it can be closed once it has come to rest.
-  if (document.querySelector('ion-menu.show-menu')) {
+  if (doc.querySelector('ion-menu.show-menu')) {
     for (let i = 0; i < 50 && (await menuController.isAnimating()); i++) await pause(20);
     await menuController.close();
     return 'overlay';

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '@ionic/angular';
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { back } from './deferred-overlays';
 import { AppNav, SCREEN_REGISTRY, ScreenEntry } from './nav';
 import { Notices } from './notices';
@@ -82,13 +82,15 @@ describe('AppNav', () => {
 });
 
 describe('Back', () => {
-  afterEach(() => {
-    document.body.innerHTML = '';
+  // A page of its own, where the overlays are plain elements whatever other tests defined.
+  let doc: Document;
+  beforeEach(() => {
+    doc = document.implementation.createHTMLDocument();
   });
 
   /** An overlay element as the framework leaves it in the page. */
   function overlay(tag: string, hidden = false) {
-    const el = document.createElement(tag) as HTMLElement & { closedAs?: unknown[] };
+    const el = doc.createElement(tag) as HTMLElement & { closedAs?: unknown[] };
     if (hidden) el.classList.add('overlay-hidden');
     Object.assign(el, {
       dismiss: async (data: unknown, role: string) => {
@@ -97,7 +99,7 @@ describe('Back', () => {
         return true;
       },
     });
-    document.body.append(el);
+    doc.body.append(el);
     return el;
   }
 
@@ -111,13 +113,13 @@ describe('Back', () => {
     overlay('ion-toast');
     overlay('ion-loading');
 
-    await expect(back(stack)).resolves.toBe('overlay');
+    await expect(back(stack, doc)).resolves.toBe('overlay');
     expect([picker.closedAs, sheet.closedAs]).toEqual([[undefined, 'backdrop'], undefined]);
-    await expect(back(stack)).resolves.toBe('overlay');
+    await expect(back(stack, doc)).resolves.toBe('overlay');
     expect(sheet.closedAs).toEqual([undefined, 'backdrop']);
-    await expect(back(stack)).resolves.toBe('screen');
+    await expect(back(stack, doc)).resolves.toBe('screen');
     expect(stack.screens).toEqual(['HomePage']);
-    await expect(back(stack)).resolves.toBe('root');
+    await expect(back(stack, doc)).resolves.toBe('root');
     expect(stack.screens).toEqual(['HomePage']);
   });
 });
