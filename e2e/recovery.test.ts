@@ -189,7 +189,9 @@ test.describe('notices that do not get in the way', () => {
     await expect(notice).toBeVisible();
     const bar = await cart.getByRole('button', { name: /Confirm Order/ }).boundingBox();
     const box = await notice.locator('.toast-wrapper').boundingBox();
+    // At the bottom, right above the bar, not over the header or the totals.
     expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y + 1);
+    expect(box!.y).toBeGreaterThan(bar!.y - 150);
     // A second step replaces the notice instead of piling one over the other.
     await cart.getByRole('button', { name: 'One more Palay Gold Jasmine Rice' }).click();
     await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(1);

@@ -53,7 +53,8 @@ export async function showNotice(
   const toast = await toasts.create({
     message,
     duration,
-    position,
+    // Left out, the framework's own default (the bottom) holds; an explicit nothing would not.
+    ...(position ? { position } : {}),
     positionAnchor: bottomBar(),
   });
   if (turn !== latest) return toast.remove();
