@@ -30,6 +30,9 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+/** Lets the frames pass after which a notice is made. */
+const frames = () => new Promise((done) => setTimeout(done, 100));
+
 describe('notices', () => {
   it('a new notice replaces the one shown', async () => {
     const toasts = new FakeToasts();
@@ -45,10 +48,26 @@ describe('notices', () => {
     const toasts = new FakeToasts();
     toasts.hold = true;
     const first = showNotice('Cart Updated.', 2000, undefined, toasts);
+    await frames();
+    expect(toasts.made).toHaveLength(1);
     const second = showNotice('Cart Updated.', 2000, undefined, toasts);
+    toasts.release();
+    await frames();
     toasts.release();
     await Promise.all([first, second]);
     expect(toasts.made.map((toast) => toast.state)).toEqual(['removed', 'shown']);
+  });
+
+  it('notices asked for in one go: only the last is made', async () => {
+    const toasts = new FakeToasts();
+    await Promise.all(
+      ['Cart Updated.', 'Cart Updated.', 'Product Added to Cart!'].map((message) =>
+        showNotice(message, 2000, undefined, toasts),
+      ),
+    );
+    expect(toasts.made.map(({ message, state }) => [message, state])).toEqual([
+      ['Product Added to Cart!', 'shown'],
+    ]);
   });
 
   describe('sit above the bottom bars', () => {

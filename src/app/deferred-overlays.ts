@@ -50,6 +50,9 @@ export async function showNotice(
   toasts: Pick<typeof toastController, 'create'> = toastController,
 ): Promise<void> {
   const turn = ++latest;
+  // The tap's own change is drawn first; the notice follows once that frame is on screen.
+  await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+  if (turn !== latest) return;
   const toast = await toasts.create({
     message,
     duration,
