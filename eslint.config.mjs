@@ -5,7 +5,7 @@ import globals from 'globals';
 import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
 
-const overlaysLater = 'Overlays and the menu load on first use; see src/app/notices.ts.';
+const overlaysLater = 'Overlays and the menu are fetched after start-up; see src/app/notices.ts.';
 const otherScreens = 'Other screens load on first use, through the screen registry.';
 
 const startupFiles = [

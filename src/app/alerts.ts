@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { alertController } from '@ionic/core/components';
+import { overlaysReady } from './notices';
 
 /** What the app's dialogs show: a title, a sub-title and their buttons. */
 export interface AlertText {
@@ -8,11 +9,11 @@ export interface AlertText {
   buttons: string[];
 }
 
-/** The app's dialogs; the alert's code is fetched the first time one shows. */
+/** The app's dialogs; their code comes with the other overlays, soon after start. */
 @Injectable({ providedIn: 'root' })
 export class Alerts {
   async show({ header, subHeader, buttons }: AlertText): Promise<void> {
-    await import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+    await overlaysReady();
     const alert = await alertController.create({ header, subHeader, buttons });
     await alert.present();
   }

@@ -1,22 +1,19 @@
 import {
   AfterViewInit,
-  CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  ViewContainerRef,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import { IonApp, IonContent, IonHeader, IonNav, Platform } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonApp, IonNav, Platform } from '@ionic/angular';
 import { IntroPage } from '../pages/intro/intro.page';
 import { EventBus } from '../platform/event-bus';
 import { RESTART_APP, prepareNativeShell } from '../platform/native-shell';
 import { Account } from '../account/account';
 import { UtilsProvider } from '../providers/utils/utils';
-import { iconFile } from '../components/icon/icon-files';
-import { IconComponent } from '../components/icon/icon.component';
 import { AppNav } from './nav';
-import { Notices } from './notices';
+import { Notices, overlaysReady } from './notices';
 
 export const OFFLINE = 'You are offline';
 export const ONLINE = 'You are back online';
@@ -27,10 +24,7 @@ export const NEW_VERSION =
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
-  imports: [IonApp, IonHeader, IonContent, IonNav, IconComponent, TranslatePipe],
-  // The menu's elements are defined when their code arrives (see ngAfterViewInit).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonApp, IonNav],
 })
 export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
@@ -44,17 +38,8 @@ export class MyApp implements AfterViewInit {
   readonly rootPage = IntroPage;
   readonly fname = signal('Guest');
   readonly nav = viewChild.required(IonNav);
-  /** The hidden menu is built once the first screen is up, so it never delays that screen. */
-  protected readonly menuReady = signal(false);
-  protected readonly icons = {
-    homeOutline: iconFile('home-outline'),
-    receiptOutline: iconFile('receipt-outline'),
-    notificationsOutline: iconFile('notifications-outline'),
-    callOutline: iconFile('call-outline'),
-    chatbubbleEllipsesOutline: iconFile('chatbubble-ellipses-outline'),
-    documentTextOutline: iconFile('document-text-outline'),
-    shieldCheckmarkOutline: iconFile('shield-checkmark-outline'),
-  };
+  /** Where the hidden menu is drawn once the first screen is up, so it never delays that screen. */
+  private readonly menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
 
   constructor() {
     void this.platform.ready().then(() => prepareNativeShell());
@@ -63,10 +48,14 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.appNav.attach(this.nav());
+    // Once the first screen is up: the menu, the code that shows failures and handles Back,
+    // fetched while the network is surely there, not on first use, and the offline copy.
     whenIdle(() => {
-      void import('./deferred-menu').then(({ defineSideMenu }) => {
+      overlaysReady().catch(() => undefined);
+      void this.appNav.listenForBack();
+      void import('./deferred-menu').then(({ defineSideMenu, SideMenuComponent }) => {
         defineSideMenu();
-        this.menuReady.set(true);
+        this.menuSlot().createComponent(SideMenuComponent).setInput('app', this);
       });
       void import('../platform/offline-copy').then(({ startOfflineCopy }) =>
         startOfflineCopy({

@@ -23,7 +23,8 @@ export const AppModule = {
     providers: [
       provideZonelessChangeDetection(),
       { provide: SCREEN_REGISTRY, useValue: SCREENS },
-      provideIonicNav({ swipeBackEnabled: false, useSetInputAPI: true }),
+      // Back is handled by the app's navigation (src/app/nav.ts), not by the framework's own key.
+      provideIonicNav({ swipeBackEnabled: false, useSetInputAPI: true, hardwareBackButton: false }),
       provideHttpClient(withFetch()),
       provideTranslateService({
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -3,6 +3,8 @@ import { defineCustomElement as defineMenuButton } from '@ionic/core/components/
 import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 
+export { SideMenuComponent } from './side-menu.component';
+
 export function defineSideMenu(): void {
   defineMenu();
   defineMenuToggle();

@@ -1,27 +1,45 @@
 import { Injectable } from '@angular/core';
-import {
-  type ActionSheetOptions,
-  actionSheetController,
-  loadingController,
-  toastController,
-} from '@ionic/core/components';
+import type { ActionSheetOptions } from '@ionic/core/components';
 
-// The overlays' code is fetched the first time one is shown, not at start-up; one chunk for
-// all of them keeps the start-up files few.
-const overlays = () => import('./deferred-overlays');
-const defined = {
-  toast: () => overlays().then((m) => m.defineToast()),
-  loading: () => overlays().then((m) => m.defineLoading()),
-  sheet: () => overlays().then((m) => m.defineActionSheet()),
-};
+type Overlays = typeof import('./deferred-overlays');
+let fetched: Promise<Overlays> | undefined;
+
+/**
+ * Fetches and defines the code of notices, indicators, action sheets and alerts. The shell asks
+ * for it once the first screen is drawn; every overlay waits for it. A failed fetch is forgotten,
+ * so the next overlay tries again.
+ */
+export function overlaysReady(): Promise<Overlays> {
+  fetched ??= import('./deferred-overlays').then(
+    (overlays) => {
+      overlays.defineOverlays();
+      return overlays;
+    },
+    (error: unknown) => {
+      fetched = undefined;
+      throw error;
+    },
+  );
+  return fetched;
+}
 
 /** The notices, loading indicators and action sheets that many screens show. */
 @Injectable({ providedIn: 'root' })
 export class Notices {
-  async notice(message: string, duration: number, position?: 'bottom'): Promise<void> {
-    await defined.toast();
-    const toast = await toastController.create({ message, duration, position });
-    await toast.present();
+  /** A new notice replaces the one shown. Without the overlays' code nothing can be shown. */
+  notice(message: string, duration: number, position?: 'bottom'): Promise<void> {
+    return overlaysReady().then(
+      (overlays) => overlays.showNotice(message, duration, position),
+      () => undefined,
+    );
+  }
+
+  /** Said when a screen's code cannot be fetched; the customer stays where they were. */
+  screenFailed(): void {
+    void overlaysReady().then(
+      (overlays) => overlays.showNotice(overlays.SCREEN_FAILED, 4000),
+      () => undefined,
+    );
   }
 
   /**
@@ -30,11 +48,12 @@ export class Notices {
    */
   loading(message: string, limit: number): { dismiss(): void } {
     let closed = false;
-    const indicator = defined
-      .loading()
-      .then(() => loadingController.create({ message, duration: limit, spinner: 'crescent' }));
+    const indicator = overlaysReady().then((overlays) => overlays.makeLoading(message, limit));
     // Closed before it could appear: drop the unshown element rather than leave it in the page.
-    void indicator.then((el) => (closed ? el.remove() : el.present()));
+    indicator.then(
+      (el) => (closed ? el.remove() : void el.present()),
+      () => undefined,
+    );
     return {
       dismiss: () => {
         closed = true;
@@ -43,10 +62,7 @@ export class Notices {
     };
   }
 
-  async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
-    await defined.sheet();
-    const sheet = await actionSheetController.create(options);
-    await sheet.present();
-    return sheet;
+  actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
+    return overlaysReady().then((overlays) => overlays.showActionSheet(options));
   }
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { settle } from '../testing/fakes';
 import {
   applyCoupon,
   cartCounterManager,
@@ -9,7 +10,9 @@ import {
   coupon,
   emptyCart,
   getitemQuantity,
+  orderOnItsWay,
   orderinfo,
+  placeOrder,
   resetCart,
   stepLine,
   stepProduct,
@@ -164,5 +167,58 @@ describe('cart store', () => {
     resetCart();
     expect(held).toBe(orderinfo);
     expect(orderinfo).toEqual({ couponcode: 'NO', couponprice: '0', shiping: '', total: '' });
+  });
+});
+
+describe('the order on its way', () => {
+  /** A "placeorder" request whose reply comes when the test says. */
+  function server() {
+    const sent: { answer(reply: unknown): void; fail(): void }[] = [];
+    const send = () =>
+      new Promise<unknown>((answer, fail) => sent.push({ answer, fail: () => fail(new Error()) }));
+    return { sent, send };
+  }
+  const accepted = (reply: unknown) => (reply as { success?: unknown }).success !== undefined;
+
+  beforeEach(() => resetCart());
+
+  it('a slow order: no screen sends another until it is answered, however long it takes', async () => {
+    const { sent, send } = server();
+    const first = placeOrder(send, accepted);
+    // The indicator has long closed; Back, Next and "Yes, Place my order" once more.
+    expect(placeOrder(send, accepted)).toBeUndefined();
+    expect(placeOrder(send, accepted)).toBeUndefined();
+    expect([sent.length, orderOnItsWay()]).toEqual([1, true]);
+
+    sent[0].answer({ success: 1042 });
+    await expect(first).resolves.toEqual({ success: 1042 });
+    // Accepted: still held while the screens make way for the confirmation.
+    expect(placeOrder(send, accepted)).toBeUndefined();
+    // The confirmation empties the cart; the next cart may be ordered.
+    emptyCart();
+    expect(orderOnItsWay()).toBe(false);
+    expect(placeOrder(send, accepted)).toBeDefined();
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal', (request: ReturnType<typeof server>['sent'][number]) => request.answer({})],
+    ['a failure', (request: ReturnType<typeof server>['sent'][number]) => request.fail()],
+  ])('after %s the customer may send the order again', async (_, reply) => {
+    const { sent, send } = server();
+    const first = placeOrder(send, accepted);
+    reply(sent[0]);
+    await first?.catch(() => undefined);
+    await settle();
+    expect(orderOnItsWay()).toBe(false);
+    expect(placeOrder(send, accepted)).toBeDefined();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('a new run starts with no order on its way', () => {
+    const { send } = server();
+    placeOrder(send, accepted);
+    resetCart();
+    expect(orderOnItsWay()).toBe(false);
   });
 });

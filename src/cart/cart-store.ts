@@ -191,7 +191,34 @@ export function cartCounterManager(): number {
 /** Empties the cart in place: screens that hold the list keep the same object. */
 export function emptyCart(): void {
   cartData.splice(0, cartData.length);
+  onItsWay.set(undefined);
   changed();
+}
+
+// The order on its way for this cart. An accepted one stays so until its confirmation empties
+// the cart, so that the screens still shown on the way there cannot send another.
+const onItsWay = signal<Promise<unknown> | undefined>(undefined);
+
+/** True while an order for this cart is on its way, also after its indicator has closed. */
+export const orderOnItsWay = computed(() => onItsWay() !== undefined);
+
+/**
+ * Sends the cart's order through `send`, unless one is on its way already: then nothing is sent
+ * and this gives undefined. A reply that `accepted` refuses, or a failure, lets the customer
+ * try again; an accepted one holds until the cart is emptied.
+ */
+export function placeOrder<T>(
+  send: () => Promise<T>,
+  accepted: (reply: T) => boolean,
+): Promise<T> | undefined {
+  if (onItsWay()) return undefined;
+  const reply = send();
+  onItsWay.set(reply);
+  const release = () => {
+    if (onItsWay() === reply) onItsWay.set(undefined);
+  };
+  reply.then((answer) => (accepted(answer) ? undefined : release()), release);
+  return reply;
 }
 
 /** The coupon picked on the cart screen; it stays for the rest of the run. */
@@ -211,6 +238,7 @@ export function checkout(total: string, shiping: string): void {
 /** The start of a run: no lines and the summary at its start values. */
 export function resetCart(): void {
   cartData.splice(0, cartData.length);
+  onItsWay.set(undefined);
   Object.assign(orderinfo, { couponcode: 'NO', couponprice: '0', shiping: '', total: '' });
   changed();
 }

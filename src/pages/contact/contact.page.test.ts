@@ -51,7 +51,8 @@ async function open(stored: Record<string, string> = signedIn) {
     el.querySelector('form')!.dispatchEvent(new Event('submit'));
     await settle();
   };
-  return { ...bed, alerts, page: fixture.componentInstance, el, field, type, sendButton, send };
+  const page = fixture.componentInstance;
+  return { ...bed, alerts, page, fixture, el, field, type, sendButton, send };
 }
 
 describe('ContactPage', () => {
@@ -106,6 +107,24 @@ describe('ContactPage', () => {
   });
 
   describe('logForm', () => {
+    it('sends one message per tap until the reply, its button disabled meanwhile', async () => {
+      const { type, send, http, fixture, sendButton } = await open();
+      type('Ana', '09171234567', 'Hello');
+      await send();
+      await send();
+      const req = http.expectOne(URL);
+      fixture.detectChanges();
+      expect(sendButton().disabled).toBe(true);
+      // A failure: the form stays, and the customer may send again.
+      req.flush('down', { status: 502, statusText: 'Bad Gateway' });
+      await settle();
+      fixture.detectChanges();
+      expect(sendButton().disabled).toBe(false);
+      await send();
+      http.expectOne(URL).flush('{"success":1}');
+      await settle();
+    });
+
     it('sends the texts as typed with the customer’s id, under "Sending Message.."', async () => {
       const { type, send, http, notices, page } = await open();
       type('  Ana ', '09171234567', '   ');

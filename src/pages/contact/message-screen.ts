@@ -1,5 +1,5 @@
 import { readSent } from '../../providers/zo-apiprovider/account.records';
-import { inject } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { Account } from '../../account/account';
 import { type AlertText, Alerts } from '../../app/alerts';
 import { AppNav } from '../../app/nav';
@@ -15,6 +15,8 @@ export abstract class MessageScreen {
   protected readonly notices = inject(Notices);
   protected readonly alerts = inject(Alerts);
   protected readonly account = inject(Account);
+  /** True from the tap until the reply: one tap, one message. */
+  readonly sending = signal(false);
 
   /** The signed-in customer's id, sent with the words so the shop knows who wrote. */
   protected sender(): unknown {
@@ -26,13 +28,19 @@ export abstract class MessageScreen {
    * failure says nothing and leaves the form filled, so the customer can send again.
    */
   protected send(type: string, indicatorText: string, body: object, sent: () => void): void {
+    if (this.sending()) return;
+    this.sending.set(true);
     const indicator = this.notices.loading(indicatorText, 20000);
     this.api.postData(body, type).then(
       (reply) => {
+        this.sending.set(false);
         indicator.dismiss();
         if (readSent(reply)) sent();
       },
-      () => indicator.dismiss(),
+      () => {
+        this.sending.set(false);
+        indicator.dismiss();
+      },
     );
   }
 

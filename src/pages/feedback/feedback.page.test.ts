@@ -44,7 +44,8 @@ async function open() {
     el.querySelector('form')!.dispatchEvent(new Event('submit'));
     await settle();
   };
-  return { ...bed, alerts, page: fixture.componentInstance, el, message, type, sendButton, send };
+  const page = fixture.componentInstance;
+  return { ...bed, alerts, page, fixture, el, message, type, sendButton, send };
 }
 
 describe('FeedbackPage', () => {
@@ -69,6 +70,25 @@ describe('FeedbackPage', () => {
     await send();
     if (disabled) http.expectNone(URL);
     else http.expectOne(URL).flush('{}');
+  });
+
+  it('sends one message per tap until the reply, its button disabled meanwhile', async () => {
+    const { type, send, http, fixture, sendButton, nav } = await open();
+    type('Fresh');
+    await send();
+    await send();
+    const req = http.expectOne(URL);
+    fixture.detectChanges();
+    expect(sendButton().disabled).toBe(true);
+    // A refusal: the form stays, and the customer may send again.
+    req.flush('{}');
+    await settle();
+    fixture.detectChanges();
+    expect(sendButton().disabled).toBe(false);
+    await send();
+    http.expectOne(URL).flush('{"success":1}');
+    await settle();
+    expect(nav.calls).toEqual([{ op: 'pop' }]);
   });
 
   it('sends the message with the customer’s id, then thanks and closes the screen', async () => {

@@ -55,6 +55,26 @@ describe('LoginPage', () => {
 
   describe('login', () => {
     it.each([
+      ['an acceptance', '{"userData":{"fname":"Ana"}}', undefined, []],
+      ['a refusal', '{"error":"x"}', undefined, [INVALID_INFO]],
+      ['a failure', 'down', { status: 502, statusText: 'x' }, [INVALID_INFO]],
+    ])('a double tap sends one login; after %s the next tap sends again', async (...row) => {
+      const [, body, status, shown] = row;
+      const { page, alerts } = await setup();
+      fill(page, '09171234567', 'secret');
+      page.login();
+      page.login();
+      expect(page.sending()).toBe(true);
+      http!.expectOne(URL).flush(body, status);
+      await settle();
+      expect(alerts.shown).toEqual(shown);
+      expect(page.sending()).toBe(false);
+      page.login();
+      http!.expectOne(URL).flush('{}');
+      await settle();
+    });
+
+    it.each([
       ['ordinary values', '09171234567', 'secret'],
       ['spaces only', '   ', ' '],
       ['blanks and a leading zero kept', ' 0917 123 ', ' pw '],

@@ -1,5 +1,5 @@
 import { readAccount } from '../../providers/zo-apiprovider/account.records';
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButtons, IonContent, IonHeader, IonToolbar, MenuController } from '@ionic/angular';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -40,6 +40,8 @@ export class LoginPage implements OnInit {
   readonly userData = new FormGroup({ mobile: text(), password: text() });
   /** "Remember Me": unchecked at every opening, even when a login is remembered. */
   readonly remember = new FormControl(false, { nonNullable: true });
+  /** True from the tap until the reply: one tap, one sign-in request. */
+  readonly sending = signal(false);
 
   ngOnInit(): void {
     this.fillRemembered();
@@ -47,6 +49,7 @@ export class LoginPage implements OnInit {
   }
 
   login(): void {
+    if (this.sending()) return;
     const indicator = this.notices.loading('Fetching Server', 10000);
     const { mobile, password } = this.userData.getRawValue();
     if (mobile === '' || password === '') {
@@ -57,8 +60,10 @@ export class LoginPage implements OnInit {
     if (this.remember.value) {
       this.account.remember({ mobile, password });
     }
+    this.sending.set(true);
     this.api.postData({ mobile, password }, 'login').then(
       (reply) => {
+        this.sending.set(false);
         indicator.dismiss();
         const { accepted, refused } = readAccount(reply);
         if (accepted) {
@@ -69,6 +74,7 @@ export class LoginPage implements OnInit {
         }
       },
       () => {
+        this.sending.set(false);
         indicator.dismiss();
         this.showalertinfo();
       },

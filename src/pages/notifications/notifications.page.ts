@@ -4,6 +4,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { TranslatePipe } from '@ngx-translate/core';
 import { iconFile } from '../../components/icon/icon-files';
 import { IconComponent } from '../../components/icon/icon.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { Notices } from '../../app/notices';
 import { Notification } from '../../providers/zo-apiprovider/records';
@@ -23,6 +24,7 @@ import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprov
     IonTitle,
     IonContent,
     IconComponent,
+    LoadFailedComponent,
     TranslatePipe,
   ],
 })
@@ -33,18 +35,25 @@ export class NotificationsPage implements OnInit {
   readonly postData = { user_id: '', token: ZoApiproviderProvider.gettoken() };
   protected readonly bell = iconFile('notifications-outline');
   readonly NotidataSet = signal<Notification[]>([]);
+  /** The request failed: the screen offers to send it again. */
+  protected readonly failed = signal(false);
+
   ngOnInit(): void {
     this.getField();
   }
 
   getField(): void {
+    this.failed.set(false);
     const indicator = this.notices.loading('Getting Notification..', 20000);
     this.api.postData(this.postData, 'getnotification').then(
       (reply) => {
         this.NotidataSet.set(readNotifications(reply));
         indicator.dismiss();
       },
-      () => indicator.dismiss(),
+      () => {
+        this.failed.set(true);
+        indicator.dismiss();
+      },
     );
   }
 }

@@ -129,6 +129,22 @@ describe('OrderHistoryPage', () => {
         '{"error":"Invalid user token"}',
         { status: 403, statusText: 'x' },
       ],
+    ])('after %s offers to try again, with the indicator closed', async (_, body, status) => {
+      const { page, el, answer, notices } = await open();
+      await answer(body, status);
+      expect([page.showtxt(), page.showHisdata()]).toEqual([false, false]);
+      expect(el.querySelector('ion-content')?.textContent?.trim()).toBe(
+        'Could not load your orders.Try Again',
+      );
+      expect(notices.indicators[0].dismissed).toBe(true);
+      el.querySelector<HTMLButtonElement>('load-failed button')!.click();
+      await answer(JSON.stringify({ OrderData: [] }));
+      expect(notices.indicators).toHaveLength(2);
+      expect(el.querySelector('load-failed')).toBeNull();
+      expect(page.showtxt()).toBe(true);
+    });
+
+    it.each([
       ['a reply without a list', '{"error":"Invalid user token"}', undefined],
       ['a list that is no list', '{"OrderData":"none"}', undefined],
     ])('stays blank after %s, with the indicator closed', async (_, body, status) => {

@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Account } from '../../account/account';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { iconFile } from '../../components/icon/icon-files';
 import { IconComponent } from '../../components/icon/icon.component';
@@ -36,6 +37,7 @@ interface OrderCard {
     IonTitle,
     IonContent,
     IconComponent,
+    LoadFailedComponent,
     TranslatePipe,
   ],
 })
@@ -49,6 +51,8 @@ export class OrderHistoryPage implements OnInit {
   readonly orderdata = signal<OrderRecord[]>([]);
   readonly showtxt = signal(false);
   readonly showHisdata = signal(false);
+  /** The request failed: the screen offers to send it again. */
+  protected readonly failed = signal(false);
   protected readonly cards = computed(() => this.orderdata().map(cardOf));
   protected readonly phone = iconFile('call-outline');
 
@@ -60,6 +64,7 @@ export class OrderHistoryPage implements OnInit {
   }
 
   getorderhistory(): void {
+    this.failed.set(false);
     const indicator = this.notices.loading('Getting Data..', 20000);
     this.api.postData(this.postData, 'fetchorder').then(
       (reply) => {
@@ -68,7 +73,10 @@ export class OrderHistoryPage implements OnInit {
         if (list) this.show(list);
         indicator.dismiss();
       },
-      () => indicator.dismiss(),
+      () => {
+        this.failed.set(true);
+        indicator.dismiss();
+      },
     );
   }
 

@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Notices } from '../../app/notices';
@@ -7,7 +7,7 @@ import { settle, shellTestBed } from '../../testing/fakes';
 import { cartData, emptyCart, orderinfo, storeToCart } from '../../cart/cart-store';
 import { Alerts } from '../../app/alerts';
 import { FakeAlerts, SheetNotices } from '../../testing/checkout-fakes';
-import { PaymenttypePage } from './paymenttype.page';
+import { PaymenttypePage, STILL_PLACING } from './paymenttype.page';
 
 const URL = location.origin + '/kelbo_admin_v2/app/placeorder';
 
@@ -37,7 +37,11 @@ async function open(params: Partial<typeof details> = {}, user: unknown = signed
     { provide: Alerts, useValue: alerts },
   ]);
   if (user) bed.utils.setJson(UtilsProvider.userData, user);
-  // Opened the way the navigation stack opens it: parameters by name, then drawn.
+  return { ...bed, ...draw(params), notices, alerts, again: () => draw(params) };
+}
+
+/** Opened the way the navigation stack opens it: parameters by name, then drawn. */
+function draw(params: Partial<typeof details>) {
   const fixture = TestBed.createComponent(PaymenttypePage);
   for (const [key, value] of Object.entries({ ...details, ...params })) {
     fixture.componentRef.setInput(key, value);
@@ -48,7 +52,7 @@ async function open(params: Partial<typeof details> = {}, user: unknown = signed
     [...el.querySelectorAll<HTMLButtonElement>('button.choice')].find((b) =>
       b.textContent?.includes(name),
     )!;
-  return { ...bed, page: fixture.componentInstance, fixture, el, card, notices, alerts };
+  return { page: fixture.componentInstance, fixture, el, card };
 }
 
 const signedIn = { userData: { user_id: 7, token: 'a1b2', fname: 'Maria', mobile: '0917' } };
@@ -210,20 +214,64 @@ describe('PaymenttypePage', () => {
   });
 
   describe('one confirmation sends one order', () => {
-    it('ignores every further tap while the order is on its way', async () => {
-      const { page, card, notices, http, fixture } = await open();
+    it('sends nothing more while the order is on its way, and says so', async () => {
+      const { page, card, notices, http } = await open();
       card('Store Pickup').click();
       const req = http.expectOne(URL);
-      fixture.detectChanges();
-      expect(card('Store Pickup').disabled).toBe(true);
-      page.onstore();
+      card('Store Pickup').click();
       page.onCod();
       expect(notices.sheets).toEqual([]);
       http.expectNone(URL);
+      expect(notices.shown.map((n) => n.message)).toEqual([STILL_PLACING, STILL_PLACING]);
       req.flush('{"success":"1042"}');
       await settle();
+      // Accepted: the screens on the way to the confirmation cannot send it again.
       page.onstore();
       http.expectNone(URL);
+    });
+
+    it('a slow order: its indicator closes, the customer comes back and confirms again', async () => {
+      const first = await open();
+      const { notices, http, nav } = first;
+      first.card('Cash On Delivery').click();
+      confirm(notices);
+      const slow = http.expectOne(URL);
+      expect(notices.indicators[0].limit).toBe(20000);
+      // Back to the delivery screen and Next: a new payment screen for the same cart.
+      first.fixture.destroy();
+      const again = first.again();
+      again.card('Cash On Delivery').click();
+      expect(notices.sheets).toHaveLength(1);
+      again.card('Store Pickup').click();
+      http.expectNone(URL);
+      expect(notices.shown.map((n) => n.message)).toEqual([STILL_PLACING, STILL_PLACING]);
+
+      // The late reply still leads to the confirmation of the one order.
+      slow.flush('{"success":1077}');
+      await settle();
+      expect(nav.calls).toEqual([
+        { op: 'setRoot', page: 'HomePage', params: undefined },
+        { op: 'push', page: 'OrderConfirmPage', params: { OrderId: 1077 } },
+      ]);
+      // The confirmation empties the cart: the next cart may be ordered.
+      emptyCart();
+      storeToCart(14, 'Milk', 1, 'l', 90, 'milk.svg', 1);
+      again.card('Store Pickup').click();
+      http.expectOne(URL).flush('{"success":1078}');
+      await settle();
+    });
+
+    it.each([
+      ['a refusal', (req: TestRequest) => req.flush('{"error":"x"}')],
+      ['a failure', (req: TestRequest) => req.flush('x', { status: 500, statusText: 'x' })],
+    ])('after %s the customer may send it again', async (_, answer) => {
+      const { card, http } = await open();
+      card('Store Pickup').click();
+      answer(http.expectOne(URL));
+      await settle();
+      card('Store Pickup').click();
+      http.expectOne(URL).flush('{"success":1}');
+      await settle();
     });
 
     it('a second "Yes" from an earlier sheet sends nothing more', async () => {

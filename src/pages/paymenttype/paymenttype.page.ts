@@ -1,5 +1,5 @@
 import { readPlacedOrder } from '../../providers/zo-apiprovider/orders.records';
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { AppNav } from '../../app/nav';
@@ -19,6 +19,9 @@ import {
   buildOrderRequest,
   canSend,
 } from './order-request';
+
+/** Said when the customer confirms again while the order is on its way. */
+export const STILL_PLACING = 'Your order is still being placed. Please wait for its confirmation.';
 
 function emptyOrder(): OrderRequest {
   return {
@@ -80,8 +83,8 @@ export class PaymenttypePage implements OnInit {
   readonly fee = computed(() => fromCents(toCents(this.delivery_fee())));
   userDetails: OrderInputs['user'];
   order: OrderRequest = emptyOrder();
-  /** True while a "placeorder" request is on its way: one confirmation sends one order. */
-  readonly placing = signal(false);
+  /** True while this cart's order is on its way, sent from this screen or an earlier one. */
+  readonly placing = cart.orderOnItsWay;
 
   protected readonly feeText = computed(() => 'Delivery Fee : ' + formatMoney(this.fee()));
 
@@ -104,7 +107,7 @@ export class PaymenttypePage implements OnInit {
   }
 
   onCod(): void {
-    if (this.placing()) return;
+    if (this.placing()) return this.stillPlacing();
     // The fee as listed, with its cents, like the card.
     const fee = formatMoney(this.fee()).replace('₱ ', '') || String(this.delivery_fee());
     void this.notices.actionSheet({
@@ -125,7 +128,7 @@ export class PaymenttypePage implements OnInit {
   }
 
   private placeOrder(payment: Payment): void {
-    if (this.placing()) return;
+    if (this.placing()) return this.stillPlacing();
     this.order = buildOrderRequest({
       payment,
       delivery: {
@@ -146,27 +149,37 @@ export class PaymenttypePage implements OnInit {
       this.unableToPlace();
       return;
     }
-    this.placing.set(true);
-    this.api.postData(this.order, 'placeorder').then(
-      (reply) => {
+    const reply = cart.placeOrder(
+      () => this.api.postData(this.order, 'placeorder'),
+      (answer) => readPlacedOrder(answer) !== undefined,
+    );
+    if (!reply) {
+      indicator.dismiss();
+      return this.stillPlacing();
+    }
+    // Handled here even when the customer has left this screen: a late acceptance still leads
+    // to the confirmation.
+    reply.then(
+      (answer) => {
         indicator.dismiss();
-        const success = readPlacedOrder(reply);
+        const success = readPlacedOrder(answer);
         if (success !== undefined) {
-          // Stays marked as placing: this screen is on its way out.
           void this.nav
             .setRoot('HomePage')
             .then(() => this.nav.push('OrderConfirmPage', { OrderId: success }));
         } else {
-          this.placing.set(false);
           this.unableToPlace();
         }
       },
       () => {
         indicator.dismiss();
-        this.placing.set(false);
         this.unableToPlace();
       },
     );
+  }
+
+  private stillPlacing(): void {
+    void this.notices.notice(STILL_PLACING, 4000);
   }
 
   private unableToPlace(): void {

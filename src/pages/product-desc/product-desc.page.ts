@@ -2,6 +2,7 @@ import { Component, OnInit, computed, inject, input, signal } from '@angular/cor
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import {
@@ -32,6 +33,7 @@ export interface GetMatchRequest {
     IonTitle,
     IonContent,
     CartButtonComponent,
+    LoadFailedComponent,
     ProductCardComponent,
     TranslatePipe,
   ],
@@ -56,6 +58,8 @@ export class ProductDescPage extends ProductListScreen implements OnInit {
   readonly baseUrlImage = this.api.getimage();
   /** True until "getmatch" has answered or failed. */
   readonly relatedPending = signal(true);
+  /** "getmatch" failed: the row offers to ask again. */
+  protected readonly relatedFailed = signal(false);
 
   protected readonly badge = computed(() =>
     badgeText(this.itemMrp(), this.itemPrice(), this.itemStock()),
@@ -72,12 +76,17 @@ export class ProductDescPage extends ProductListScreen implements OnInit {
   fetchProduct(itemid: unknown): void {
     this.postData.token = ZoApiproviderProvider.gettoken();
     this.postData.itemid = itemid;
+    this.relatedFailed.set(false);
+    this.relatedPending.set(true);
     this.api.postData(this.postData, 'getmatch').then(
       (reply) => {
         this.releatedData.set(readMatch(reply));
         this.relatedPending.set(false);
       },
-      () => this.relatedPending.set(false),
+      () => {
+        this.relatedFailed.set(true);
+        this.relatedPending.set(false);
+      },
     );
   }
 

@@ -3,6 +3,7 @@ import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { TranslatePipe } from '@ngx-translate/core';
 import { searchOutline } from 'ionicons/icons';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IconComponent } from '../../components/icon/icon.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
@@ -36,6 +37,7 @@ export interface SearchRequest {
     IonButtons,
     IonTitle,
     IonContent,
+    LoadFailedComponent,
     ProductGridComponent,
     TranslatePipe,
   ],
@@ -54,6 +56,8 @@ export class ProductSearchPage extends ChoosingListScreen implements OnInit {
   // Searches are numbered as they are sent; `shown` is the one whose results are listed.
   private sent = 0;
   private shown = 0;
+  /** The last search failed: the screen offers to send it again. */
+  protected readonly failed = signal(false);
 
   ngOnInit(): void {
     const brands = storeDataOf(this.utils.getJson(UtilsProvider.store_data))?.brands ?? [];
@@ -72,6 +76,7 @@ export class ProductSearchPage extends ChoosingListScreen implements OnInit {
    */
   searchProduct(): void {
     const search = ++this.sent;
+    this.failed.set(false);
     const indicator = this.notices.loading('Getting Data..', 20000);
     this.api.postData(this.postData, 'searchproduct').then(
       (reply) => {
@@ -82,8 +87,11 @@ export class ProductSearchPage extends ChoosingListScreen implements OnInit {
         this.searchFullData.set(list);
         this.found.set(list.length);
       },
-      // The earlier results stay.
-      () => indicator.dismiss(),
+      // The earlier results stay; only the latest search offers to try again.
+      () => {
+        if (search === this.sent) this.failed.set(true);
+        indicator.dismiss();
+      },
     );
   }
 

@@ -1,6 +1,7 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import { ProductGridComponent } from '../../components/product-card/product-grid.component';
@@ -24,6 +25,7 @@ import { ChoosingListScreen } from './choosing-list-screen';
     IonButtons,
     IonTitle,
     IonContent,
+    LoadFailedComponent,
     ProductGridComponent,
   ],
   providers: [OptionsPicker],
@@ -42,6 +44,8 @@ export class ProductsPage extends ChoosingListScreen implements OnInit {
   readonly baseUrlImage = this.api.getimage();
   /** Said only once a reply has come without products, never while waiting. */
   protected readonly empty = signal(false);
+  /** The last request failed: the screen offers to send it again. */
+  protected readonly failed = signal(false);
 
   ngOnInit(): void {
     this.kitchen_id = this.utils.getValue(UtilsProvider.store_id);
@@ -49,6 +53,7 @@ export class ProductsPage extends ChoosingListScreen implements OnInit {
   }
 
   getProducts(): void {
+    this.failed.set(false);
     const indicator = this.notices.loading('Getting Data..', 20000);
     this.api
       .api({
@@ -63,8 +68,10 @@ export class ProductsPage extends ChoosingListScreen implements OnInit {
           this.empty.set(list.length === 0);
           indicator.dismiss();
         },
-        // The list stays empty and nothing is said.
-        () => indicator.dismiss(),
+        () => {
+          this.failed.set(true);
+          indicator.dismiss();
+        },
       );
   }
 }

@@ -51,6 +51,19 @@ describe('RegisterPage', () => {
   });
 
   describe('register', () => {
+    it('a double tap sends one registration, so the customer sees one answer', async () => {
+      const { page, alerts, nav } = await setup();
+      page.userData.setValue(filled);
+      page.register();
+      page.register();
+      expect(page.sending()).toBe(true);
+      http!.expectOne(URL).flush('{"userData":{"id":9}}');
+      await settle();
+      expect(alerts.shown).toEqual([SUCCESS]);
+      expect(nav.calls.map((call) => call.op)).toEqual(['setRoot']);
+      expect(page.sending()).toBe(false);
+    });
+
     it.each([
       ['ordinary values', filled],
       [

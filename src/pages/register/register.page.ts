@@ -1,5 +1,5 @@
 import { readAccount } from '../../providers/zo-apiprovider/account.records';
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButtons, IonContent, IonHeader, IonToolbar, MenuController } from '@ionic/angular';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -47,11 +47,15 @@ export class RegisterPage implements OnInit {
     password: text(),
   });
 
+  /** True from the tap until the reply: one tap, one registration. */
+  readonly sending = signal(false);
+
   ngOnInit(): void {
     void this.menu.enable(false);
   }
 
   register(): void {
+    if (this.sending()) return;
     const indicator = this.notices.loading('Fetching Server', 10000);
     const values = this.userData.getRawValue();
     if (Object.values(values).includes('') || !readsAsNumber(values.mobile)) {
@@ -59,8 +63,10 @@ export class RegisterPage implements OnInit {
       this.showalertinfo();
       return;
     }
+    this.sending.set(true);
     this.api.postData(values, 'register').then(
       (reply) => {
+        this.sending.set(false);
         indicator.dismiss();
         const { accepted, refused } = readAccount(reply);
         if (accepted) {
@@ -72,6 +78,7 @@ export class RegisterPage implements OnInit {
         }
       },
       () => {
+        this.sending.set(false);
         indicator.dismiss();
         this.showalertinfo();
       },

@@ -1,0 +1,34 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { iconFile } from '../components/icon/icon-files';
+import { IconComponent } from '../components/icon/icon.component';
+import type { MyApp } from './app.component';
+
+/**
+ * The side menu of the shell. Hidden at start, it is drawn once the first screen is up, so its
+ * markup is no part of the start-up script; what it shows and runs is the shell's own.
+ */
+@Component({
+  selector: 'side-menu',
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+  imports: [IonHeader, IonContent, IconComponent, TranslatePipe],
+  // The menu's own elements are defined with this code (deferred-menu.ts).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  // The menu lays itself out in the app's frame, as if it were the app's own child.
+  host: { style: 'display: contents' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SideMenuComponent {
+  readonly app = input.required<MyApp>();
+  protected readonly icons = {
+    homeOutline: iconFile('home-outline'),
+    receiptOutline: iconFile('receipt-outline'),
+    notificationsOutline: iconFile('notifications-outline'),
+    callOutline: iconFile('call-outline'),
+    chatbubbleEllipsesOutline: iconFile('chatbubble-ellipses-outline'),
+    documentTextOutline: iconFile('document-text-outline'),
+    shieldCheckmarkOutline: iconFile('shield-checkmark-outline'),
+  };
+}
