@@ -188,4 +188,17 @@ test.describe('every screen and state, for everyone', () => {
 
     expect(audit.problems).toEqual([]);
   });
+
+  test('focus lands on each new screen title and comes back on Back', async ({ page }) => {
+    await startAtHome(page);
+    const cartButton = page.locator('page-home').getByRole('button', { name: 'Cart, 0 lines' });
+    // The shell follows the screens once the first one is up.
+    await page.waitForTimeout(1500);
+    await cartButton.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('page-cart ion-title')).toBeFocused();
+    await page.locator('page-cart').getByRole('button', { name: 'Back' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(cartButton).toBeFocused();
+  });
 });

@@ -5,6 +5,7 @@ import {
   inject,
   signal,
   viewChild,
+  ElementRef,
 } from '@angular/core';
 import { IonApp, IonNav, Platform } from '@ionic/angular';
 import { IntroPage } from '../pages/intro/intro.page';
@@ -38,6 +39,7 @@ export class MyApp implements AfterViewInit {
   readonly rootPage = IntroPage;
   readonly fname = signal('Guest');
   readonly nav = viewChild.required(IonNav);
+  private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
   /** Where the hidden menu is drawn once the first screen is up, so it never delays that screen. */
   private readonly menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
 
@@ -51,7 +53,10 @@ export class MyApp implements AfterViewInit {
     // Once the first screen is up: the menu, the code that shows failures and handles Back,
     // fetched while the network is surely there, not on first use, and the offline copy.
     whenIdle(() => {
-      overlaysReady().catch(() => undefined);
+      overlaysReady().then(
+        ({ followScreenFocus }) => followScreenFocus(this.navElement().nativeElement),
+        () => undefined,
+      );
       void this.appNav.listenForBack();
       void import('./deferred-menu').then(({ defineSideMenu, SideMenuComponent }) => {
         defineSideMenu();

@@ -140,3 +140,6 @@ export async function listenForBack(
 }
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+// Focus follows the screens (loaded with the rest of what the first screen does not need).
+export { followScreenFocus } from './screen-focus';
