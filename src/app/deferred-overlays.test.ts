@@ -86,13 +86,15 @@ describe('notices', () => {
     });
 
     it('an open action sheet: its buttons, before the bar beneath', async () => {
-      document.body.innerHTML =
+      // A document of its own: the framework's sheets, once defined, would draw themselves here.
+      const doc = document.implementation.createHTMLDocument();
+      doc.body.innerHTML =
         `<ion-nav>${page(false, true)}</ion-nav>` +
         '<ion-action-sheet class="overlay-hidden"><div class="action-sheet-container old"></div></ion-action-sheet>' +
         '<ion-action-sheet><div class="action-sheet-container"></div></ion-action-sheet>';
-      expect(bottomBar()?.className).toBe('action-sheet-container');
+      expect(bottomBar(doc)?.className).toBe('action-sheet-container');
       const toasts = new FakeToasts();
-      await showNotice('Product Added to Cart!', 3000, 'bottom', toasts);
+      await showNotice('Product Added to Cart!', 3000, 'bottom', toasts, doc);
       expect(toasts.made[0].anchor?.className).toBe('action-sheet-container');
     });
   });

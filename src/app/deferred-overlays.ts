@@ -48,6 +48,7 @@ export async function showNotice(
   duration: number,
   position?: 'bottom',
   toasts: Pick<typeof toastController, 'create'> = toastController,
+  doc: Document = document,
 ): Promise<void> {
   const turn = ++latest;
   // The tap's own change is drawn first; the notice follows once that frame is on screen.
@@ -58,7 +59,7 @@ export async function showNotice(
     duration,
     // Left out, the framework's own default (the bottom) holds; an explicit nothing would not.
     ...(position ? { position } : {}),
-    positionAnchor: bottomBar(),
+    positionAnchor: bottomBar(doc),
   });
   if (turn !== latest) return toast.remove();
   const replaced = current;
