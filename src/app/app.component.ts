@@ -15,6 +15,7 @@ import { Account } from '../account/account';
 import { UtilsProvider } from '../providers/utils/utils';
 import { AppNav } from './nav';
 import { Notices, overlaysReady } from './notices';
+import type { MenuHost } from './side-menu.component';
 
 export const OFFLINE = 'You are offline';
 export const ONLINE = 'You are back online';
@@ -60,7 +61,9 @@ export class MyApp implements AfterViewInit {
       void this.appNav.listenForBack();
       void import('./deferred-menu').then(({ defineSideMenu, SideMenuComponent }) => {
         defineSideMenu();
-        this.menuSlot().createComponent(SideMenuComponent).setInput('app', this);
+        this.menuSlot()
+          .createComponent(SideMenuComponent)
+          .setInput('app', this satisfies MenuHost);
       });
       void import('../platform/offline-copy').then(({ startOfflineCopy }) =>
         startOfflineCopy({

@@ -3,7 +3,21 @@ import { IonContent, IonHeader } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { iconFile } from '../components/icon/icon-files';
 import { IconComponent } from '../components/icon/icon.component';
-import type { MyApp } from './app.component';
+
+/** What the menu shows and runs: the shell's own state and operations. */
+export interface MenuHost {
+  fname(): string;
+  checkLogin(): boolean;
+  onclickHome(): void;
+  onclickMyOrder(): void;
+  onclickNoti(): void;
+  openContact(): void;
+  openfeedback(): void;
+  openterms(): void;
+  openprivacy(): void;
+  dologin(): void;
+  dologout(): Promise<void>;
+}
 
 /**
  * The side menu of the shell. Hidden at start, it is drawn once the first screen is up, so its
@@ -21,7 +35,7 @@ import type { MyApp } from './app.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenuComponent {
-  readonly app = input.required<MyApp>();
+  readonly app = input.required<MenuHost>();
   protected readonly icons = {
     homeOutline: iconFile('home-outline'),
     receiptOutline: iconFile('receipt-outline'),

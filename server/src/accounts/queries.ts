@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { whenFree } from '../db';
+import { whenFree } from '../when-free';
 import type { Database } from '../sqlite';
 import { canonicalMobile } from './mobile';
 import {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccountQueries } from '../accounts/queries';
-import { whenFree } from '../db';
+import { whenFree } from '../when-free';
 import type { Database } from '../sqlite';
 import {
   appToken,

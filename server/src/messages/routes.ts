@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { whenFree } from '../db';
+import { whenFree } from '../when-free';
 import type { Database } from '../sqlite';
 import {
   appToken,
