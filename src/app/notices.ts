@@ -48,16 +48,22 @@ export class Notices {
    */
   loading(message: string, limit: number): { dismiss(): void } {
     let closed = false;
-    const indicator = overlaysReady().then((overlays) => overlays.makeLoading(message, limit));
+    // A reply that comes at once never flashes a spinner over the change it brings; the
+    // spinner still closes itself `limit` ms after it was asked for.
+    const indicator = overlaysReady()
+      .then((overlays) => after(SPINNER_DELAY_MS).then(() => overlays))
+      .then((overlays) =>
+        closed ? undefined : overlays.makeLoading(message, Math.max(1, limit - SPINNER_DELAY_MS)),
+      );
     // Closed before it could appear: drop the unshown element rather than leave it in the page.
     indicator.then(
-      (el) => (closed ? el.remove() : void el.present()),
+      (el) => el && (closed ? el.remove() : void el.present()),
       () => undefined,
     );
     return {
       dismiss: () => {
         closed = true;
-        void indicator.then((el) => el.dismiss()).catch(() => undefined);
+        void indicator.then((el) => el?.dismiss()).catch(() => undefined);
       },
     };
   }
@@ -65,4 +71,11 @@ export class Notices {
   actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
     return overlaysReady().then((overlays) => overlays.showActionSheet(options));
   }
+}
+
+/** How long a request may take before its spinner shows. */
+export const SPINNER_DELAY_MS = 150;
+
+function after(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
 }
