@@ -30,8 +30,11 @@ test.describe('the installed app without a network', () => {
     };
     rename.run('Renamed while away');
     try {
+      const reply = page.waitForResponse((r) => r.url().endsWith('/kelbo_admin_v2/api/'));
       await page.reload();
       await expect(page.getByText('Renamed while away').first()).toBeVisible();
+      // Not even passed through the worker: straight to the network.
+      expect((await reply).fromServiceWorker()).toBe(false);
     } finally {
       rename.run(name);
     }

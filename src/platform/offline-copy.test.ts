@@ -17,7 +17,7 @@ describe('startOfflineCopy', () => {
     const { win, workers } = fakeWindow(true);
     const events = listener();
     startOfflineCopy(events, win);
-    expect(workers.register).toHaveBeenCalledWith('ngsw-worker.js', { scope: './' });
+    expect(workers.register).toHaveBeenCalledWith('sw.js', { scope: './' });
     workers.dispatchEvent(new MessageEvent('message', { data: { type: 'VERSION_DETECTED' } }));
     expect(events.newVersion).not.toHaveBeenCalled();
     workers.dispatchEvent(new MessageEvent('message', { data: { type: 'VERSION_READY' } }));

@@ -25,5 +25,5 @@ export function startOfflineCopy(events: OfflineCopyEvents, win: Window = global
     if (event.data?.type === 'VERSION_READY') events.newVersion();
   });
   // A development server has no worker; the app works on without it.
-  workers.register('ngsw-worker.js', { scope: './' }).catch(() => undefined);
+  workers.register('sw.js', { scope: './' }).catch(() => undefined);
 }
