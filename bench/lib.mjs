@@ -398,11 +398,53 @@ export async function coldRun(browser, { url, selector, localStorage = [], timeo
 }
 
 /**
- * @param {import('playwright-core').BrowserContext} context
- * @param {Required<RunOptions>} options
+ * A returning visit of an installed app: a first visit, at full speed, installs the app's
+ * service worker and fills its copy; a second page of the same browser profile is then measured
+ * under the same conditions as a cold run, but with the browser's caches and the worker kept.
+ * The worker leaves the shop's requests to the network, so the page's throttling covers them.
+ * @param {import('playwright-core').Browser} browser
+ * @param {RunOptions & { timeoutMs?: number }} options
  * @returns {Promise<ColdRun>}
  */
-async function measure(context, { url, selector, localStorage }) {
+export async function returningRun(
+  browser,
+  { url, selector, localStorage = [], timeoutMs = 60_000 },
+) {
+  const context = await browser.newContext({
+    viewport: CONDITIONS.viewport,
+    screen: CONDITIONS.viewport,
+    deviceScaleFactor: CONDITIONS.deviceScaleFactor,
+    isMobile: CONDITIONS.isMobile,
+    hasTouch: CONDITIONS.hasTouch,
+    serviceWorkers: 'allow',
+  });
+  const closeContext = () => withTimeout(context.close(), 10_000, 'closing a context');
+  const removeCleanup = onCleanup(closeContext);
+  try {
+    const first = await context.newPage();
+    if (localStorage.length) await first.addInitScript(seedLocalStorage, localStorage);
+    await first.goto(url);
+    await first.locator(selector).first().waitFor({ timeout: timeoutMs });
+    // Ready once installed and activated, which is after the app's files are in its copy.
+    await first.evaluate(() => globalThis.navigator.serviceWorker.ready.then(() => undefined));
+    await first.close();
+    return await withTimeout(
+      measure(context, { url, selector, localStorage: [], cacheDisabled: false }),
+      timeoutMs,
+      `a returning run of ${url}`,
+    );
+  } finally {
+    removeCleanup();
+    await closeContext();
+  }
+}
+
+/**
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {Required<RunOptions> & { cacheDisabled?: boolean }} options
+ * @returns {Promise<ColdRun>}
+ */
+async function measure(context, { url, selector, localStorage, cacheDisabled = true }) {
   /** @type {() => void} */
   let seen = () => {};
   /** @type {Promise<void>} */
@@ -441,7 +483,7 @@ async function measure(context, { url, selector, localStorage }) {
     if (request) request.encodedDataLength = encodedDataLength;
   });
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: CONDITIONS.latencyMs,

@@ -17,6 +17,7 @@ const BENCHMARKS = {
   interactions: () => import('./interactions.mjs'),
   catalogue: () => import('./catalogue.mjs'),
   refresh: () => import('./refresh.mjs'),
+  returning: () => import('./returning.mjs'),
 };
 
 const RUNS = 5;
