@@ -43,12 +43,14 @@ const README = join(repoRoot, 'bench/README.md');
  * @property {unknown} mrp
  */
 
-/** @param {import('./lib.mjs').BenchContext} context */
-export async function run({ browser, chromiumVersion, git, runs, runTimeoutMs }) {
+/**
+ * The built app copied beside a plain page of the first store's front-page cards, both served
+ * from one origin by a fresh stand-in server, and the device values of a returning customer.
+ */
+export async function openHomeBench() {
   const staticDir = mkdtempSync(join(tmpdir(), 'kelbo-bench-static-'));
   const removeStaticDir = () => rmSync(staticDir, { recursive: true, force: true });
   onCleanup(removeStaticDir);
-  // A copy of the built app with the plain page beside it: both from one origin.
   cpSync(distDir, staticDir, { recursive: true, preserveTimestamps: true });
   // Others may rebuild dist meanwhile: describe and check the copy that is measured.
   const build = buildInfo(staticDir);
@@ -78,13 +80,30 @@ export async function run({ browser, chromiumVersion, git, runs, runTimeoutMs })
     [`CapacitorStorage.${packageId}STORE_ID`, storeId],
     [`CapacitorStorage.${packageId}AREA_ID`, areaId],
   ];
+  return {
+    server,
+    build,
+    storage,
+    appUrl: `${server.origin}/`,
+    plainUrl: `${server.origin}/${STATIC_PAGE}`,
+    store: { storeId, areaId, packageId, settingsSource, cards: items.length },
+    close: async () => {
+      await server.stop();
+      removeStaticDir();
+    },
+  };
+}
+
+/** @param {import('./lib.mjs').BenchContext} context */
+export async function run({ browser, chromiumVersion, git, runs, runTimeoutMs }) {
+  const { build, storage, appUrl, plainUrl, store, close } = await openHomeBench();
 
   const app = [];
   const plain = [];
   for (let i = 1; i <= runs; i++) {
     // Alternating keeps a slow patch of the machine from landing on one side only.
     const appRun = await coldRun(browser, {
-      url: `${server.origin}/`,
+      url: appUrl,
       // A drawn card: product lists also keep one hidden sample card for measuring.
       selector: '.row:not(.sample) product-card',
       localStorage: storage,
@@ -92,7 +111,7 @@ export async function run({ browser, chromiumVersion, git, runs, runTimeoutMs })
     });
     app.push(appRun);
     const plainRun = await coldRun(browser, {
-      url: `${server.origin}/${STATIC_PAGE}`,
+      url: plainUrl,
       selector: '.card',
       timeoutMs: runTimeoutMs,
     });
@@ -102,8 +121,7 @@ export async function run({ browser, chromiumVersion, git, runs, runTimeoutMs })
         `static ${plainRun.firstCardMs} ms, ${plainRun.jsBytes} B JS`,
     );
   }
-  await server.stop();
-  removeStaticDir();
+  await close();
 
   const result = summarise({
     app,
@@ -111,7 +129,7 @@ export async function run({ browser, chromiumVersion, git, runs, runTimeoutMs })
     build,
     chromiumVersion,
     git,
-    store: { storeId, areaId, packageId, settingsSource, cards: items.length },
+    store,
   });
   printResult(result);
   const resultsDir = join(repoRoot, 'bench/results');

@@ -1,24 +1,10 @@
 // @ts-check
 // The installed app opened again: time to the first product card with the service worker's
 // copy of the app, beside the plain HTML page of the same cards measured cold in the same run.
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { staticHomePage } from './home.mjs';
-import {
-  CONDITIONS,
-  buildInfo,
-  coldRun,
-  distDir,
-  median,
-  onCleanup,
-  postApi,
-  readBuildSettings,
-  repoRoot,
-  returningRun,
-  startServer,
-  writeFormatted,
-} from './lib.mjs';
+import { openHomeBench } from './home.mjs';
+import { CONDITIONS, coldRun, median, repoRoot, returningRun, writeFormatted } from './lib.mjs';
 
 export const name = 'returning';
 export const description =
@@ -27,32 +13,10 @@ export const budgetMs = 10 * 60_000;
 
 const TARGET_MS = 1200;
 const TARGET_RATIO = 1.8;
-const PLAIN = 'bench-static-home.html';
 
 /** @param {import('./lib.mjs').BenchContext} context */
 export async function run({ browser, chromiumVersion, git, runs, runTimeoutMs }) {
-  const staticDir = mkdtempSync(join(tmpdir(), 'kelbo-bench-returning-'));
-  onCleanup(() => rmSync(staticDir, { recursive: true, force: true }));
-  cpSync(distDir, staticDir, { recursive: true, preserveTimestamps: true });
-  const build = buildInfo(staticDir);
-  const server = await startServer({ staticDir });
-
-  /** @type {{ data?: { id: unknown, storemanager: unknown }[] }} */
-  const areas = await postApi(server.origin, { action: 'users/get_areas' });
-  const area = areas.data?.[0];
-  if (!area) throw new Error('the server has no delivery areas');
-  /** @type {{ data: { homepage_items: import('./home.mjs').HomeItem[] } }} */
-  const home = await postApi(server.origin, {
-    action: 'users/load_home',
-    id: String(area.storemanager),
-  });
-  writeFileSync(join(staticDir, PLAIN), staticHomePage(home.data.homepage_items.slice(0, 20)));
-  const { packageId } = readBuildSettings();
-  /** @type {[string, string][]} */
-  const storage = [
-    [`CapacitorStorage.${packageId}STORE_ID`, String(area.storemanager)],
-    [`CapacitorStorage.${packageId}AREA_ID`, String(area.id)],
-  ];
+  const { build, storage, appUrl, plainUrl, close } = await openHomeBench();
 
   /** @type {number[]} */
   const app = [];
@@ -62,13 +26,13 @@ export async function run({ browser, chromiumVersion, git, runs, runTimeoutMs })
   const scriptBytes = [];
   for (let i = 1; i <= runs; i++) {
     const again = await returningRun(browser, {
-      url: `${server.origin}/`,
+      url: appUrl,
       selector: '.row:not(.sample) product-card',
       localStorage: storage,
       timeoutMs: runTimeoutMs,
     });
     const cold = await coldRun(browser, {
-      url: `${server.origin}/${PLAIN}`,
+      url: plainUrl,
       selector: '.card',
       timeoutMs: runTimeoutMs,
     });
@@ -81,7 +45,7 @@ export async function run({ browser, chromiumVersion, git, runs, runTimeoutMs })
         `(${again.jsBytes} B of script over the network); plain page cold ${cold.firstCardMs} ms`,
     );
   }
-  await server.stop();
+  await close();
 
   const appMs = median(app);
   const plainMs = median(plain);
