@@ -25,8 +25,10 @@ export const description = 'first product card on the home screen, app against a
 export const budgetMs = 15 * 60_000;
 
 const TARGET_MS = 2500;
+// Within three times the plain page of the same cards, measured in the same run.
+const TARGET_RATIO = 3;
 const KB = 1024;
-const TARGET_JS_BYTES = 200 * KB;
+const TARGET_JS_BYTES = 90 * KB;
 const STATIC_PAGE = 'bench-static-home.html';
 const README = join(repoRoot, 'bench/README.md');
 
@@ -83,6 +85,7 @@ export async function openHomeBench() {
   return {
     server,
     build,
+    staticDir,
     storage,
     appUrl: `${server.origin}/`,
     plainUrl: `${server.origin}/${STATIC_PAGE}`,
@@ -210,6 +213,11 @@ function summarise({ app, plain, build, chromiumVersion, git, store }) {
         value: appFigures.firstCardMs.median,
         met: appFigures.firstCardMs.median <= TARGET_MS,
       },
+      firstCardRatio: {
+        limit: TARGET_RATIO,
+        value: ratio(appFigures.firstCardMs.median, plainFigures.firstCardMs.median),
+        met: appFigures.firstCardMs.median <= TARGET_RATIO * plainFigures.firstCardMs.median,
+      },
       jsBytes: {
         limit: TARGET_JS_BYTES,
         unit: '1 KB = 1,024 bytes',
@@ -283,7 +291,11 @@ function printResult(result) {
       `(${ms(targets.firstCardMs.value)})`,
   );
   console.log(
-    `target JS before it <= 200 KB = ${bytes(TARGET_JS_BYTES)} (1 KB = 1,024 B): ` +
+    `target first card <= ${TARGET_RATIO}x the static page: ${met(targets.firstCardRatio)} ` +
+      `(${times(targets.firstCardRatio.value)})`,
+  );
+  console.log(
+    `target JS before it <= 90 KB = ${bytes(TARGET_JS_BYTES)} (1 KB = 1,024 B): ` +
       `${met(targets.jsBytes)} (${bytes(targets.jsBytes.value)})`,
   );
   console.log('\nper run:');
@@ -343,9 +355,10 @@ async function updateReadme(result) {
     '| figure | app | static page | app / static | target | met |',
     '| --- | --- | --- | --- | --- | --- |',
     `| first card visible | ${ms(app.firstCardMs.median)} | ${ms(plain.firstCardMs.median)} | ` +
-      `${times(ratio.firstCard)} | ≤ 2,500 ms | ${targets.firstCardMs.met ? 'yes' : 'no'} |`,
+      `${times(ratio.firstCard)} | ≤ 2,500 ms and ≤ ${TARGET_RATIO}x | ` +
+      `${targets.firstCardMs.met && targets.firstCardRatio.met ? 'yes' : 'no'} |`,
     `| JS bytes before it | ${bytes(app.jsBytes.median)} | ${bytes(plain.jsBytes.median)} | ` +
-      `${ratio.jsBytes === null ? 'n/a' : times(ratio.jsBytes)} | ≤ 204,800 B (200 KB of 1,024 B) | ` +
+      `${ratio.jsBytes === null ? 'n/a' : times(ratio.jsBytes)} | ≤ 92,160 B (90 KB of 1,024 B) | ` +
       `${targets.jsBytes.met ? 'yes' : 'no'} |`,
     '',
     `Per run, app: ${list(app.firstCardMs.runs, ms)}; ${list(app.jsBytes.runs, bytes)}.`,

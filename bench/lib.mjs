@@ -320,10 +320,17 @@ export async function startServer({ staticDir, catalogue = 'normal', readyTimeou
   }
 }
 
-/** @param {string} executablePath */
-export async function launchBrowser(executablePath) {
+/**
+ * @param {string} executablePath
+ * @param {string[]} [extraArgs]
+ */
+export async function launchBrowser(executablePath, extraArgs = []) {
   const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
   onCleanup(() => withTimeout(browser.close(), 10_000, 'closing the browser'));
   return browser;
 }
@@ -353,6 +360,7 @@ const isScript = (entry) =>
  * @property {number} jsBytesAllSoFar
  * @property {number} resourcesBeforeCard
  * @property {ScriptFigures[]} scripts
+ * @property {{ document: Record<string, number> | null, responses: { path: string, startMs: number, endMs: number, transferSize: number }[] }} timeline
  * @property {string[]} failedRequests
  * @property {string[]} pageErrors
  */
@@ -399,16 +407,17 @@ export async function coldRun(browser, { url, selector, localStorage = [], timeo
 
 /**
  * A returning visit of an installed app: a first visit, at full speed, installs the app's
- * service worker and fills its copy; a second page of the same browser profile is then measured
- * under the same conditions as a cold run, but with the browser's caches and the worker kept.
- * The worker leaves the shop's requests to the network, so the page's throttling covers them.
+ * service worker and fills its copy; the worker is stopped, as the browser stops an idle one; a
+ * second page of the same browser profile is then measured under the same conditions as a cold
+ * run, but with the browser's caches and the worker kept. The worker leaves the shop's requests
+ * to the network, so the page's throttling covers them.
  * @param {import('playwright-core').Browser} browser
- * @param {RunOptions & { timeoutMs?: number }} options
+ * @param {RunOptions & { staticDir: string, timeoutMs?: number }} options the folder served
  * @returns {Promise<ColdRun>}
  */
 export async function returningRun(
   browser,
-  { url, selector, localStorage = [], timeoutMs = 60_000 },
+  { url, selector, staticDir, localStorage = [], timeoutMs = 60_000 },
 ) {
   const context = await browser.newContext({
     viewport: CONDITIONS.viewport,
@@ -425,8 +434,22 @@ export async function returningRun(
     if (localStorage.length) await first.addInitScript(seedLocalStorage, localStorage);
     await first.goto(url);
     await first.locator(selector).first().waitFor({ timeout: timeoutMs });
-    // Ready once installed and activated, which is after the app's files are in its copy.
+    // Activation comes before the copy is filled: the worker fetches the app's files after it.
+    // Installed means every file it keeps for offline use is in its caches.
     await first.evaluate(() => globalThis.navigator.serviceWorker.ready.then(() => undefined));
+    await first.waitForFunction(
+      (urls) =>
+        Promise.all(urls.map((path) => globalThis.caches.match(path))).then((found) =>
+          found.every(Boolean),
+        ),
+      offlineFiles(staticDir),
+      { timeout: timeoutMs, polling: 250 },
+    );
+    // Opened again later: the browser has stopped the idle worker, so the visit starts it.
+    const cdp = await context.newCDPSession(first);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await cdp.detach();
     await first.close();
     return await withTimeout(
       measure(context, { url, selector, localStorage: [], cacheDisabled: false }),
@@ -437,6 +460,19 @@ export async function returningRun(
     removeCleanup();
     await closeContext();
   }
+}
+
+/**
+ * The files the service worker keeps for offline use, as its manifest in `dir` lists them.
+ * @param {string} dir
+ * @returns {string[]}
+ */
+export function offlineFiles(dir) {
+  /** @type {{ assetGroups: { installMode: string, urls: string[] }[] }} */
+  const manifest = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
+  return manifest.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .flatMap((group) => group.urls);
 }
 
 /**
@@ -527,6 +563,22 @@ async function measure(context, { url, selector, localStorage, cacheDisabled = t
       cdpEncodedDataLength: byUrl.get(entry.url)?.encodedDataLength ?? null,
       responseEndMs: Math.round(entry.responseEnd),
     })),
+    // Where the time went: the document's moments and every response that ended before the card.
+    timeline: {
+      document: page_.document
+        ? Object.fromEntries(
+            Object.entries(page_.document).map(([key, value]) => [key, Math.round(value)]),
+          )
+        : null,
+      responses: page_.resources
+        .filter((entry) => entry.responseEnd <= cutoff)
+        .map((entry) => ({
+          path: new URL(entry.url).pathname,
+          startMs: Math.round(entry.startTime),
+          endMs: Math.round(entry.responseEnd),
+          transferSize: entry.transferSize,
+        })),
+    },
     failedRequests: failed.map((request) => `${request.status} ${new URL(request.url).pathname}`),
     pageErrors: errors,
   };

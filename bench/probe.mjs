@@ -121,7 +121,19 @@ export function collectPageFigures() {
     startTime: entry.startTime,
     responseEnd: entry.responseEnd,
   }));
+  const [nav] = /** @type {PerformanceNavigationTiming[]} */ (
+    performance.getEntriesByType('navigation')
+  );
   return {
+    document: nav
+      ? {
+          responseStart: nav.responseStart,
+          responseEnd: nav.responseEnd,
+          domInteractive: nav.domInteractive,
+          domContentLoaded: nav.domContentLoadedEventEnd,
+          workerStart: nav.workerStart,
+        }
+      : null,
     firstMs: probe ? probe.firstMs : null,
     shownMs: probe ? probe.shownMs : null,
     seenBy: probe ? probe.observer : null,
