@@ -20,6 +20,12 @@ test.describe('the installed app without a network', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('page-home')).toBeVisible();
+    // Some Chromium builds report a page reloaded under emulated offline as online (a phone
+    // without a network reports it); the browser's offline signal is then given once more.
+    if (await page.evaluate(() => navigator.onLine)) {
+      await context.setOffline(false);
+      await context.setOffline(true);
+    }
     await expect(page.locator('ion-toast').getByText('You are offline')).toBeVisible();
 
     // The shop's replies never come from the copy: back online, a renamed product shows.

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import type { NavOptions } from '@ionic/core/components';
-import { Notices } from './notices';
+import { Notices, overlaysReady } from './notices';
 import type { ScreenHistory } from './screen-history';
 
 /** The twenty screens, by their class names. Navigation names a screen so. */
@@ -58,7 +58,7 @@ export class AppNav {
 
   /** Makes Back close overlays and screens; the shell calls it soon after start. */
   listenForBack(): Promise<ScreenHistory | undefined> {
-    return (this.history ??= import('./deferred-overlays').then(
+    return (this.history ??= overlaysReady().then(
       (back) => back.listenForBack(this.stack(), this.injector),
       () => (this.history = undefined),
     ));

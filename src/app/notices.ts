@@ -1,8 +1,10 @@
 import { Injectable } from '@angular/core';
 import type { ActionSheetOptions } from '@ionic/core/components';
+import { importAgain } from '../platform/import-again';
 
 type Overlays = typeof import('./deferred-overlays');
 let fetched: Promise<Overlays> | undefined;
+const overlaysCode = importAgain(() => import('./deferred-overlays'));
 
 /**
  * Fetches and defines the code of notices, indicators, action sheets and alerts. The shell asks
@@ -10,7 +12,7 @@ let fetched: Promise<Overlays> | undefined;
  * so the next overlay tries again.
  */
 export function overlaysReady(): Promise<Overlays> {
-  fetched ??= import('./deferred-overlays').then(
+  fetched ??= overlaysCode().then(
     (overlays) => {
       overlays.defineOverlays();
       return overlays;

@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import { HomePage } from '../pages/home/home.page';
 import { IntroPage } from '../pages/intro/intro.page';
+import { importAgain } from '../platform/import-again';
 import { ScreenEntry, ScreenName } from './nav';
 
 type Deferred = typeof import('./deferred-screens');
@@ -15,11 +16,12 @@ const eager = (page: ScreenName, screen: Type<unknown>, segment?: string): Scree
 
 // Screens off the start-up road (area choice, then the front page) load on first use, all in
 // one chunk, so that the start-up code is not cut into many small shared files.
+const deferredScreens = importAgain(() => import('./deferred-screens'));
 const deferred = (page: DeferredName, segment?: string): ScreenEntry => ({
   page,
   segment,
   eager: false,
-  load: () => import('./deferred-screens').then((screens) => screens[page]),
+  load: () => deferredScreens().then((screens) => screens[page]),
 });
 
 /** Every screen of the app, with its segment name (none for the home and products screens). */
