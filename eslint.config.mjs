@@ -39,6 +39,11 @@ function startupImports(more) {
         ],
         message: overlaysLater,
       },
+      {
+        name: '@angular/common/http',
+        allowTypeImports: true,
+        message: 'The HTTP client is fetched with the first request; see src/platform/http.ts.',
+      },
     ],
     patterns: [
       {
@@ -94,7 +99,7 @@ export default tseslint.config(
     // fetched on first use (dynamic import); a static import here would put their code in the
     // start-up script, which a customer on a slow phone waits for.
     files: startupFiles,
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', '**/deferred-*.ts'],
     rules: { 'no-restricted-imports': ['error', startupImports([])] },
   },
   {

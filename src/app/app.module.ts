@@ -4,9 +4,8 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { DictionaryLoader } from '../providers/language-service/dictionary-loader';
 import { UtilsProvider } from '../providers/utils/utils';
 import { MyApp } from './app.component';
 import { provideIonicNav } from './ionic';
@@ -25,9 +24,8 @@ export const AppModule = {
       { provide: SCREEN_REGISTRY, useValue: SCREENS },
       // Back is handled by the app's navigation (src/app/nav.ts), not by the framework's own key.
       provideIonicNav({ swipeBackEnabled: false, useSetInputAPI: true, hardwareBackButton: false }),
-      provideHttpClient(withFetch()),
       provideTranslateService({
-        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+        loader: provideTranslateLoader(() => new DictionaryLoader()),
         lang: 'en',
         fallbackLang: 'en',
       }),

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { testingTransport } from '../testing/http-transport';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GEOCODER_BASE, Geocoder, geocoderBase, recordOf } from './geocoder';
@@ -80,6 +81,7 @@ describe('Geocoder', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
+        testingTransport,
         { provide: GEOCODER_BASE, useValue: 'https://geo.test' },
       ],
     });

@@ -1,8 +1,7 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { SETTINGS, pageOrigin } from '../app/settings';
 import { decimalText } from '../values/values';
+import { HTTP_TRANSPORT } from './http';
 
 /**
  * One address at a position. The fields always come in this order, from the widest part
@@ -66,7 +65,7 @@ export function recordOf(reply: unknown): GeocodeRecord {
 /** The reverse geocoder: the address at a position. */
 @Injectable({ providedIn: 'root' })
 export class Geocoder {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(HTTP_TRANSPORT);
   private readonly base = inject(GEOCODER_BASE);
 
   /**
@@ -75,11 +74,11 @@ export class Geocoder {
    */
   async reverseGeocode(lat: number, lon: number): Promise<GeocodeRecord> {
     // No geocoding plugin is installed, so on a device too the same HTTP service answers.
-    const reply = await firstValueFrom(
-      this.http.get<unknown>(this.base + '/reverse', {
-        params: { format: 'jsonv2', lat: decimalText(lat), lon: decimalText(lon) },
-      }),
-    );
+    const reply = await this.http.getJson(this.base + '/reverse', {
+      format: 'jsonv2',
+      lat: decimalText(lat),
+      lon: decimalText(lon),
+    });
     return recordOf(reply);
   }
 }

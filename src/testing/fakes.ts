@@ -1,6 +1,7 @@
 // Stand-ins for the shell's services in screen tests: they record what screens ask of them.
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { testingTransport } from './http-transport';
 import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
@@ -84,6 +85,7 @@ export async function shellTestBed(stored: Record<string, string> = {}, extra: P
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      testingTransport,
       { provide: DEVICE_STORE, useValue: new MemoryPlainStore(new Map(Object.entries(stored))) },
       { provide: CREDENTIAL_STORE, useValue: new MemoryCredentialStore() },
       { provide: AppNav, useValue: nav },

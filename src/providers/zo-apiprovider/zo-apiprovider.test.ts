@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testingTransport } from '../../testing/http-transport';
 import { ZoApiproviderProvider } from './zo-apiprovider';
 
 describe('ZoApiproviderProvider', () => {
@@ -11,7 +12,7 @@ describe('ZoApiproviderProvider', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideHttpClient(), provideHttpClientTesting(), testingTransport],
     });
     api = TestBed.inject(ZoApiproviderProvider);
     http = TestBed.inject(HttpTestingController);
@@ -131,5 +132,35 @@ describe('ZoApiproviderProvider', () => {
       await expect(api.api({ action: 'users/load_home', id: '1' })).rejects.toThrow('HTTP 502');
       http.expectNone(root + '/api/');
     });
+  });
+});
+
+describe('ZoApiproviderProvider over the browser fetch', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('sends both kinds of request by default, and fails on an error status', async () => {
+    TestBed.configureTestingModule({});
+    const fetch = vi.fn(
+      async (..._args: unknown[]) => new Response('{"status":1,"n":7}', { status: 200 }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const api = TestBed.inject(ZoApiproviderProvider);
+
+    await expect(api.api({ action: 'users/get_areas' })).resolves.toEqual({ status: 1, n: 7 });
+    await expect(api.postData({ token: '1' }, 'getshipping')).resolves.toEqual({
+      status: 1,
+      n: 7,
+    });
+    expect(fetch.mock.calls.map(([url]) => String(url))).toEqual([
+      location.origin + '/kelbo_admin_v2/api/',
+      location.origin + '/kelbo_admin_v2/app/getshipping',
+    ]);
+    const init = (fetch.mock.calls[0] as unknown[])[1] as RequestInit;
+    expect(init.method).toBe('POST');
+    expect(init.body).toBe('{"action":"users/get_areas"}');
+    expect(new Headers(init.headers).get('Content-Type')).toBe('text/plain;charset=UTF-8');
+
+    fetch.mockResolvedValueOnce(new Response('busy', { status: 503 }));
+    await expect(api.api({ action: 'users/get_areas' })).rejects.toMatchObject({ status: 503 });
   });
 });

@@ -1,24 +1,22 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { SETTINGS, pageOrigin } from '../../app/settings';
 import { takeEarlyReply } from '../../platform/early-requests';
+import { HTTP_TRANSPORT } from '../../platform/http';
 import webKeys from '../../platform/web-keys.json';
 
 // The early request of the page asks the same address.
 const BASE_PATH = webKeys.apiPath.replace(/\/api\/$/, '');
 
 // The server reads bodies as JSON sent as plain text, which also keeps requests "simple".
-// Accept is the browser's own default: the client adds no header of its own, and Angular's
-// default would otherwise go out.
-const TEXT_BODY = new HttpHeaders({ 'Content-Type': 'text/plain;charset=UTF-8', Accept: '*/*' });
+// Accept is the browser's own default, named so that every transport sends the same.
+const TEXT_BODY = { 'Content-Type': 'text/plain;charset=UTF-8', Accept: '*/*' };
 
 /** The app's one road to the chain's server. It never looks inside a reply. */
 @Injectable({ providedIn: 'root' })
 export class ZoApiproviderProvider {
   static readonly token = SETTINGS.appToken;
 
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(HTTP_TRANSPORT);
 
   readonly url = (SETTINGS.serverHost || pageOrigin()) + BASE_PATH;
   readonly baseUrl = this.url + '/app/';
@@ -50,11 +48,7 @@ export class ZoApiproviderProvider {
   private async send(address: string, record: object): Promise<unknown> {
     const body = JSON.stringify(record);
     const early = takeEarlyReply(address, body);
-    const reply = early
-      ? await early
-      : await firstValueFrom(
-          this.http.post(address, body, { headers: TEXT_BODY, responseType: 'text' }),
-        );
+    const reply = await (early ?? this.http.postText(address, body, TEXT_BODY));
     return JSON.parse(reply) as unknown;
   }
 }
