@@ -40,9 +40,21 @@ function startupImports(more) {
         message: overlaysLater,
       },
       {
+        // Their entry modules re-export every part, and code splitting puts with the start-up
+        // script each part that later code uses: import the part's own file instead.
+        name: '@ionic/angular',
+        allowTypeImports: true,
+        message: 'Import the part from its own entry, such as @ionic/angular/ion-content.',
+      },
+      {
+        name: '@ionic/core/components',
+        allowTypeImports: true,
+        message: 'Import the part from its own file, such as @ionic/core/components/ion-nav.js.',
+      },
+      {
         name: '@angular/common/http',
         allowTypeImports: true,
-        message: 'The HTTP client is fetched with the first request; see src/platform/http.ts.',
+        message: "The app's requests go over the browser's fetch; see src/platform/http.ts.",
       },
     ],
     patterns: [

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { alertController } from '@ionic/core/components';
 import { overlaysReady } from './notices';
 
 /** What the app's dialogs show: a title, a sub-title and their buttons. */
@@ -13,7 +12,7 @@ export interface AlertText {
 @Injectable({ providedIn: 'root' })
 export class Alerts {
   async show({ header, subHeader, buttons }: AlertText): Promise<void> {
-    await overlaysReady();
+    const { alertController } = await overlaysReady();
     const alert = await alertController.create({ header, subHeader, buttons });
     await alert.present();
   }

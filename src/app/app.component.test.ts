@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
 import { IntroPage } from '../pages/intro/intro.page';
 import { EventBus } from '../platform/event-bus';
@@ -11,7 +10,6 @@ import { MyApp } from './app.component';
 async function shell(stored: Record<string, string> = {}) {
   const restarts: number[] = [];
   const bed = await shellTestBed(stored, [
-    { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
     { provide: RESTART_APP, useValue: () => restarts.push(Date.now()) },
   ]);
   const app = TestBed.runInInjectionContext(() => new MyApp());

@@ -7,7 +7,8 @@ import {
   viewChild,
   ElementRef,
 } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { IntroPage } from '../pages/intro/intro.page';
 import { EventBus } from '../platform/event-bus';
 import { RESTART_APP, prepareNativeShell } from '../platform/native-shell';
@@ -29,7 +30,6 @@ export const NEW_VERSION =
   imports: [IonApp, IonNav],
 })
 export class MyApp implements AfterViewInit {
-  private readonly platform = inject(Platform);
   private readonly events = inject(EventBus);
   private readonly utils = inject(UtilsProvider);
   private readonly account = inject(Account);
@@ -45,7 +45,8 @@ export class MyApp implements AfterViewInit {
   private readonly menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
 
   constructor() {
-    void this.platform.ready().then(() => prepareNativeShell());
+    // Module scripts run once the document is parsed, so the page is ready here.
+    void prepareNativeShell();
     this.events.subscribe('userinfo', (name) => this.fname.set(String(name)));
   }
 

@@ -2,6 +2,7 @@
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { menuController } from '@ionic/core/components';
 
 export { SideMenuComponent } from './side-menu.component';
 
@@ -9,4 +10,8 @@ export function defineSideMenu(): void {
   defineMenu();
   defineMenuToggle();
   defineMenuButton();
+}
+
+export async function enableMenu(on: boolean): Promise<void> {
+  await menuController.enable(on);
 }

@@ -6,6 +6,7 @@ import type { IonNav } from '@ionic/angular';
 import {
   type ActionSheetOptions,
   actionSheetController,
+  alertController,
   loadingController,
   menuController,
   toastController,
@@ -15,6 +16,8 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { type BackResult, ScreenHistory } from './screen-history';
+
+export { alertController };
 
 export const SCREEN_FAILED =
   'This screen could not be opened. Please check your connection and try again.';

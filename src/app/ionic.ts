@@ -6,7 +6,10 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { type IonicConfig, initialize } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
+// `initialize` from the file that defines it: the entry module would put every overlay, the
+// menu and the screen transitions in the start-up script (see src/types/ionic-core-parts.d.ts).
+import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
 
 /**
  * Ionic for a single navigation stack without URL routing: the framework's own setup less the

@@ -4,9 +4,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { testingTransport } from './http-transport';
 import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AppNav, ScreenName } from '../app/nav';
+import { MenuSwitch } from '../app/menu-switch';
 import { Notices } from '../app/notices';
 import { MemoryCredentialStore } from '../platform/credential-store';
 import { DeviceStoreBackend } from '../platform/device-store';
@@ -90,7 +90,7 @@ export async function shellTestBed(stored: Record<string, string> = {}, extra: P
       { provide: CREDENTIAL_STORE, useValue: new MemoryCredentialStore() },
       { provide: AppNav, useValue: nav },
       { provide: Notices, useValue: notices },
-      { provide: MenuController, useValue: menu },
+      { provide: MenuSwitch, useValue: menu },
       { provide: TranslateService, useValue: translate },
       ...extra,
     ],

@@ -7,7 +7,11 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonToolbar, MenuController } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuSwitch } from '../../app/menu-switch';
 import { caretDown, checkmark, searchOutline } from 'ionicons/icons';
 import { Account } from '../../account/account';
 import { UserDetails } from '../../account/user-record';
@@ -63,7 +67,7 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
   private readonly api = inject(ZoApiproviderProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly events = inject(EventBus);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MenuSwitch);
   private readonly account = inject(Account);
 
   kitchen_id: NumOrText | undefined;

@@ -1,8 +1,9 @@
 import { readAccount } from '../../providers/zo-apiprovider/account.records';
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButtons, IonContent, IonHeader, IonToolbar, MenuController } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { MenuSwitch } from '../../app/menu-switch';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
@@ -36,7 +37,7 @@ export class RegisterPage implements OnInit {
   private readonly nav = inject(AppNav);
   private readonly notices = inject(Notices);
   private readonly alerts = inject(Alerts);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MenuSwitch);
 
   // The members go out in this order.
   readonly userData = new FormGroup({
