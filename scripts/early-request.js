@@ -7,7 +7,8 @@
     if (id === null || id === 'undefined') return;
     var url = (SERVER_HOST || w.location.origin) + API_PATH;
     var body = JSON.stringify({ action: 'users/load_home', id: id });
-    var reply = w
+    var early = { url: url, body: body };
+    early.reply = w
       .fetch(url, {
         method: 'POST',
         body: body,
@@ -16,10 +17,15 @@
       .then(function (response) {
         if (!response.ok) throw new Error('HTTP ' + response.status);
         return response.text();
+      })
+      .then(function (text) {
+        // Kept at hand, so that the first screen can draw it as it is first drawn.
+        early.text = text;
+        return text;
       });
     // A reply nobody takes must not surface as an unhandled failure.
-    reply.catch(function () {});
-    w.__kelboEarly = [{ url: url, body: body, reply: reply }];
+    early.reply.catch(function () {});
+    w.__kelboEarly = [early];
   } catch (e) {
     // No storage or no fetch: the app asks for itself.
   }

@@ -3,6 +3,8 @@ interface EarlyRequest {
   url: string;
   body: string;
   reply: Promise<string>;
+  /** The reply's text once it has arrived. */
+  text?: string;
 }
 
 declare global {
@@ -17,4 +19,15 @@ export function takeEarlyReply(url: string, body: string): Promise<string> | und
   const index = pending?.findIndex((early) => early.url === url && early.body === body) ?? -1;
   if (!pending || index === -1) return undefined;
   return pending.splice(index, 1)[0].reply;
+}
+
+/** The early reply's text to exactly this request if it has already arrived, once. */
+export function takeArrivedReply(url: string, body: string): string | undefined {
+  const pending = globalThis.window?.__kelboEarly;
+  const index =
+    pending?.findIndex(
+      (early) => early.url === url && early.body === body && early.text !== undefined,
+    ) ?? -1;
+  if (!pending || index === -1) return undefined;
+  return pending.splice(index, 1)[0].text;
 }

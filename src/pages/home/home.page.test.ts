@@ -209,6 +209,63 @@ describe('HomePage', () => {
       expect(notices.indicators[0].dismissed).toBe(true);
     });
 
+    describe("with the page's early request answered before the screen", () => {
+      const early = (text: string | undefined) => {
+        window.__kelboEarly = [
+          {
+            url: API,
+            body: '{"action":"users/load_home","id":"2"}',
+            reply:
+              text === undefined ? new Promise<string>(() => undefined) : Promise.resolve(text),
+            text,
+          },
+        ];
+      };
+      afterEach(() => delete window.__kelboEarly);
+
+      it('draws the store as the screen is made, sending no request for it', async () => {
+        await setup();
+        early(JSON.stringify({ status: 1, data: store('Diliman') }));
+        const page = construct(HomePage);
+        // No waiting: the first drawing has the store.
+        expect(page.homeData()).toEqual(store('Diliman'));
+        expect(utils.getJson(UtilsProvider.store_data)).toEqual(store('Diliman'));
+        expect(notices.indicators[0].dismissed).toBe(true);
+        expect(openLoads(http)).toEqual([]);
+        expect(window.__kelboEarly).toEqual([]);
+      });
+
+      it.each([
+        ['is not JSON', '<html>busy</html>'],
+        ['holds no store', JSON.stringify({ status: 0, message: 'Store not found' })],
+      ])('says the store could not be loaded when the reply %s', async (_, text) => {
+        await setup();
+        early(text);
+        const page = construct(HomePage);
+        expect(failureText(page)).toBe('Could not load the store.');
+        expect(page.homeData()).toEqual({ brands: [] });
+        expect(openLoads(http)).toEqual([]);
+      });
+
+      it('waits for an early reply still on its way, and takes it', async () => {
+        await setup();
+        let answer: (text: string) => void = () => undefined;
+        window.__kelboEarly = [
+          {
+            url: API,
+            body: '{"action":"users/load_home","id":"2"}',
+            reply: new Promise<string>((resolve) => (answer = resolve)),
+          },
+        ];
+        const page = construct(HomePage);
+        expect(page.homeData()).toEqual({ brands: [] });
+        answer(JSON.stringify({ status: 1, data: store('Diliman') }));
+        await settle();
+        expect(page.homeData()).toEqual(store('Diliman'));
+        expect(openLoads(http)).toEqual([]);
+      });
+    });
+
     // Replies from which no front page can be drawn, and failures of the request itself.
     const failures: [string, (req: TestRequest) => void][] = [
       ['status 0', (req) => req.flush(JSON.stringify({ status: 0, message: 'Store not found' }))],

@@ -226,25 +226,43 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
    */
   private attempt(chain: number, first: boolean, indicator?: { dismiss(): void }): void {
     const id = first && this.pending ? this.pending.storemanager : this.kitchen_id;
+    const request = { action: 'users/load_home', id: id ?? null };
+    // The page's early request, answered already: the store is drawn with the screen itself.
+    const arrived = first ? this.api.arrived(request) : undefined;
+    if (arrived) {
+      try {
+        this.settle(chain, first, arrived.ok ? usableStore(arrived.reply) : undefined, indicator);
+      } catch {
+        this.next(chain, first);
+      }
+      return;
+    }
     this.api
-      .api({ action: 'users/load_home', id: id ?? null })
+      .api(request)
       .then(usableStore, () => undefined)
-      .then((data) => {
-        indicator?.dismiss();
-        if (!this.isCurrent(chain)) return;
-        // A store that cannot be kept (nested too deep to write) counts as a failed load.
-        const kept = !!data && (first ? this.showStore(data) : this.refreshed(data));
-        if (!kept && first) {
-          // With no store chosen there is nothing to try again: the header offers the areas.
-          if (!this.pending && this.kitchen_id === undefined) return;
-          this.failure.set(
-            this.pending ? `Could not load ${cityOf(this.pending)}.` : 'Could not load the store.',
-          );
-        }
-        this.next(chain, first && !kept);
-      })
+      .then((data) => this.settle(chain, first, data, indicator))
       // Whatever goes wrong in showing a reply, the chain goes on.
       .catch(() => this.next(chain, first));
+  }
+
+  private settle(
+    chain: number,
+    first: boolean,
+    data: StoreData | undefined,
+    indicator?: { dismiss(): void },
+  ): void {
+    indicator?.dismiss();
+    if (!this.isCurrent(chain)) return;
+    // A store that cannot be kept (nested too deep to write) counts as a failed load.
+    const kept = !!data && (first ? this.showStore(data) : this.refreshed(data));
+    if (!kept && first) {
+      // With no store chosen there is nothing to try again: the header offers the areas.
+      if (!this.pending && this.kitchen_id === undefined) return;
+      this.failure.set(
+        this.pending ? `Could not load ${cityOf(this.pending)}.` : 'Could not load the store.',
+      );
+    }
+    this.next(chain, first && !kept);
   }
 
   // Its own scope, so that the timer holds a flag and not the whole reply.

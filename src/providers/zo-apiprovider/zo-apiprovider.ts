@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SETTINGS, pageOrigin } from '../../app/settings';
-import { takeEarlyReply } from '../../platform/early-requests';
+import { takeArrivedReply, takeEarlyReply } from '../../platform/early-requests';
 import { HTTP_TRANSPORT } from '../../platform/http';
 import webKeys from '../../platform/web-keys.json';
 
@@ -34,6 +34,23 @@ export class ZoApiproviderProvider {
 
   api(request: { action: string } & Record<string, unknown>): Promise<unknown> {
     return this.send(this.apiUrl, request);
+  }
+
+  /**
+   * The reply to `request` at once, when the page's early request for it has already been
+   * answered; else nothing, and `api` asks as usual. Taken once, like the early reply itself.
+   */
+  arrived(
+    request: { action: string } & Record<string, unknown>,
+  ): { ok: true; reply: unknown } | { ok: false } | undefined {
+    const text = takeArrivedReply(this.apiUrl, JSON.stringify(request));
+    if (text === undefined) return undefined;
+    try {
+      return { ok: true, reply: JSON.parse(text) as unknown };
+    } catch {
+      // Not JSON: a failed request, as `api` would give.
+      return { ok: false };
+    }
   }
 
   getimage(): string {
