@@ -176,7 +176,6 @@ export class ProductGridComponent implements AfterViewInit, OnDestroy {
       .slice(start, end)
       .map((cells, i) => ({ index: start + i, cells }));
   });
-  protected readonly offset = computed(() => this.range().start * this.rowHeight());
   protected readonly height = computed(() => this.rows().length * this.rowHeight());
   protected readonly template = computed(() => `repeat(${this.columns()}, minmax(0, 1fr))`);
 
