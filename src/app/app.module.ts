@@ -4,8 +4,6 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { DictionaryLoader } from '../providers/language-service/dictionary-loader';
 import { UtilsProvider } from '../providers/utils/utils';
 import { MyApp } from './app.component';
 import { provideIonicNav } from './ionic';
@@ -24,11 +22,6 @@ export const AppModule = {
       { provide: SCREEN_REGISTRY, useValue: SCREENS },
       // Back is handled by the app's navigation (src/app/nav.ts), not by the framework's own key.
       provideIonicNav({ swipeBackEnabled: false, useSetInputAPI: true, hardwareBackButton: false }),
-      provideTranslateService({
-        loader: provideTranslateLoader(() => new DictionaryLoader()),
-        lang: 'en',
-        fallbackLang: 'en',
-      }),
       // Device values are read synchronously by every screen: load them before the first one.
       provideAppInitializer(() => inject(UtilsProvider).load()),
     ],

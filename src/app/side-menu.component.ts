@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../providers/language-service/dictionary';
 import { iconFile } from '../components/icon/icon-files';
 import { IconComponent } from '../components/icon/icon.component';
 

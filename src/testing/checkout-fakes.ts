@@ -1,5 +1,4 @@
 // Stand-ins for the checkout screens' tests.
-import { signal } from '@angular/core';
 import en from '../assets/i18n/en.json';
 import { FakeNotices, FakeTranslate } from './fakes';
 import type { AlertText } from '../app/alerts';
@@ -26,7 +25,7 @@ export class SheetNotices extends FakeNotices {
 
 /** Looks labels up in the English dictionary, for tests that draw a screen. */
 export class EnglishTranslate extends FakeTranslate {
-  translate(key: string) {
-    return signal((en as Record<string, string>)[key] ?? key);
+  override instant(key: string) {
+    return (en as Record<string, string>)[key] ?? key;
   }
 }

@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { testingTransport } from './http-transport';
 import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { Dictionary } from '../providers/language-service/dictionary';
 import { AppNav, ScreenName } from '../app/nav';
 import { MenuSwitch } from '../app/menu-switch';
 import { Notices } from '../app/notices';
@@ -60,6 +60,9 @@ export class FakeTranslate {
   setFallbackLang(lang: string) {
     this.fallback = lang;
   }
+  instant(key: string) {
+    return key;
+  }
 }
 
 export class MemoryPlainStore implements DeviceStoreBackend {
@@ -91,7 +94,7 @@ export async function shellTestBed(stored: Record<string, string> = {}, extra: P
       { provide: AppNav, useValue: nav },
       { provide: Notices, useValue: notices },
       { provide: MenuSwitch, useValue: menu },
-      { provide: TranslateService, useValue: translate },
+      { provide: Dictionary, useValue: translate },
       ...extra,
     ],
   });

@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { Dictionary } from '../../providers/language-service/dictionary';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GEOCODER_BASE } from '../../platform/geocoder';
@@ -62,7 +62,7 @@ async function open(signedIn = true) {
     { provide: POSITION, useValue: position.request },
     { provide: Alerts, useValue: alerts },
     { provide: GEOCODER_BASE, useValue: 'https://geo.test' },
-    { provide: TranslateService, useValue: new EnglishTranslate() },
+    { provide: Dictionary, useValue: new EnglishTranslate() },
   ]);
   bed.utils.setJson(UtilsProvider.store_data, store);
   if (signedIn) bed.utils.setJson(UtilsProvider.userData, user);

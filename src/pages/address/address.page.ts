@@ -2,7 +2,7 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../providers/language-service/dictionary';
 import { Account } from '../../account/account';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';

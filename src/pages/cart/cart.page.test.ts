@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Dictionary } from '../../providers/language-service/dictionary';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNav } from '../../app/nav';
 import { UtilsProvider } from '../../providers/utils/utils';
@@ -343,11 +343,11 @@ describe('CartPage', () => {
       const nav = new CartNav();
       const bed = await shellTestBed({}, [
         { provide: AppNav, useValue: nav },
-        provideTranslateService(),
+        { provide: Dictionary, useClass: Dictionary },
       ]);
-      const translate = TestBed.inject(TranslateService);
+      const translate = TestBed.inject(Dictionary);
       translate.setTranslation('en', en);
-      translate.use('en');
+      void translate.use('en');
       const fixture = TestBed.createComponent(CartPage);
       fixture.detectChanges();
       const el: HTMLElement = fixture.nativeElement;

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { Dictionary } from '../../providers/language-service/dictionary';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Alerts } from '../../app/alerts';
 import { UtilsProvider } from '../../providers/utils/utils';
@@ -26,7 +26,7 @@ afterEach(() => {
 async function open() {
   const alerts = new FakeAlerts();
   const bed = await shellTestBed(signedIn, [
-    { provide: TranslateService, useValue: new EnglishTranslate() },
+    { provide: Dictionary, useValue: new EnglishTranslate() },
     { provide: Alerts, useValue: alerts },
   ]);
   http = bed.http;

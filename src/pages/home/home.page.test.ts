@@ -5,7 +5,7 @@ import { UtilsProvider } from '../../providers/utils/utils';
 import { CatalogItem, DeliveryArea, StoreData } from '../../providers/zo-apiprovider/records';
 import { FakeNotices, construct, settle, shellTestBed } from '../../testing/fakes';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { Dictionary } from '../../providers/language-service/dictionary';
 import { EnglishTranslate } from '../../testing/checkout-fakes';
 import { cartData, emptyCart } from '../../cart/cart-store';
 import { HomePage, REFRESH_MS } from './home.page';
@@ -695,7 +695,7 @@ describe('HomePage, drawn', () => {
 
   async function draw() {
     const bed = await shellTestBed({ [UtilsProvider.store_id]: '2' }, [
-      { provide: TranslateService, useValue: new EnglishTranslate() },
+      { provide: Dictionary, useValue: new EnglishTranslate() },
     ]);
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslateService } from '@ngx-translate/core';
+import { Dictionary } from '../../providers/language-service/dictionary';
 import { AppNav } from '../../app/nav';
 import { LanguageServiceProvider } from '../../providers/language-service/language-service';
 import { UtilsProvider } from '../../providers/utils/utils';
@@ -16,7 +16,7 @@ import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprov
 })
 export class IntroPage implements OnInit {
   private readonly language = inject(LanguageServiceProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly translate = inject(Dictionary);
   private readonly utils = inject(UtilsProvider);
   private readonly api = inject(ZoApiproviderProvider);
   private readonly nav = inject(AppNav);

@@ -1,7 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../providers/language-service/dictionary';
 import { iconFile } from '../../components/icon/icon-files';
 import { IconComponent } from '../../components/icon/icon.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { Dictionary } from '../../providers/language-service/dictionary';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { CatalogItem, StoreData } from '../../providers/zo-apiprovider/records';
@@ -38,7 +38,7 @@ const stored = (data: unknown) => ({ [UtilsProvider.store_data]: JSON.stringify(
 
 async function open(device: Record<string, string>) {
   const bed = await shellTestBed(device, [
-    { provide: TranslateService, useValue: new EnglishTranslate() },
+    { provide: Dictionary, useValue: new EnglishTranslate() },
   ]);
   const fixture = TestBed.createComponent(OffersPage);
   fixture.detectChanges();

@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../providers/language-service/dictionary';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import { ProductCardComponent } from '../../components/product-card/product-card.component';

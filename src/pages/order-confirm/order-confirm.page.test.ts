@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { Dictionary } from '../../providers/language-service/dictionary';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shellTestBed } from '../../testing/fakes';
 import { cartCounterManager, cartData, orderinfo, storeToCart } from '../../cart/cart-store';
@@ -7,7 +7,7 @@ import { EnglishTranslate } from '../../testing/checkout-fakes';
 import { OrderConfirmPage } from './order-confirm.page';
 
 async function open(OrderId: unknown) {
-  await shellTestBed({}, [{ provide: TranslateService, useValue: new EnglishTranslate() }]);
+  await shellTestBed({}, [{ provide: Dictionary, useValue: new EnglishTranslate() }]);
   const fixture = TestBed.createComponent(OrderConfirmPage);
   fixture.componentRef.setInput('OrderId', OrderId);
   fixture.detectChanges();

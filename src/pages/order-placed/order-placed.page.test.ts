@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { Dictionary } from '../../providers/language-service/dictionary';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
@@ -46,7 +46,7 @@ afterEach(() => {
 
 async function open(given: Record<string, unknown> = params, stored = signedIn) {
   const bed = await shellTestBed(stored, [
-    { provide: TranslateService, useValue: new EnglishTranslate() },
+    { provide: Dictionary, useValue: new EnglishTranslate() },
   ]);
   http = bed.http;
   const fixture = TestBed.createComponent(OrderPlacedPage);

@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { Dictionary } from '../../providers/language-service/dictionary';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CatalogItem } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
@@ -39,9 +39,7 @@ const beans: CatalogItem = {
 const salt: CatalogItem = { ...beans, id: 32, name: 'Sea Salt', image: 'salt.svg', price: '19' };
 
 async function open(params: Record<string, unknown> = {}) {
-  const bed = await shellTestBed({}, [
-    { provide: TranslateService, useValue: new EnglishTranslate() },
-  ]);
+  const bed = await shellTestBed({}, [{ provide: Dictionary, useValue: new EnglishTranslate() }]);
   // Opened the way the navigation stack opens it: parameters by name, then drawn.
   const fixture = TestBed.createComponent(ProductDescPage);
   for (const [key, value] of Object.entries({ ...rice, ...params })) {

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { Dictionary } from '../../providers/language-service/dictionary';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Notices } from '../../app/notices';
 import { UtilsProvider } from '../../providers/utils/utils';
@@ -63,7 +63,7 @@ async function open(stored: Record<string, string> = defaultStore) {
   const notices = new SheetNotices();
   const bed = await shellTestBed(stored, [
     { provide: Notices, useValue: notices },
-    { provide: TranslateService, useValue: new EnglishTranslate() },
+    { provide: Dictionary, useValue: new EnglishTranslate() },
   ]);
   const fixture = TestBed.createComponent(ProductSearchPage);
   fixture.detectChanges();

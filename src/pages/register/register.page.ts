@@ -4,7 +4,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { MenuSwitch } from '../../app/menu-switch';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../providers/language-service/dictionary';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../providers/language-service/dictionary';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 /** The app's terms and privacy text, fixed in the screen. */

@@ -1,14 +1,14 @@
-import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DictionaryLoader } from './dictionary-loader';
+import { readDictionary } from './dictionary-loader';
 
-describe('DictionaryLoader', () => {
+describe('readDictionary', () => {
+  afterEach(() => vi.restoreAllMocks());
   afterEach(() => vi.unstubAllGlobals());
 
-  it("reads the language's file from the app's dictionaries", async () => {
+  it("reads a language's file", async () => {
     const fetch = vi.fn(async (..._args: unknown[]) => Response.json({ appname: 'KELBO MART' }));
     vi.stubGlobal('fetch', fetch);
-    await expect(firstValueFrom(new DictionaryLoader().getTranslation('en'))).resolves.toEqual({
+    await expect(readDictionary('./assets/i18n/en.json')).resolves.toEqual({
       appname: 'KELBO MART',
     });
     expect(fetch).toHaveBeenCalledWith('./assets/i18n/en.json');
@@ -19,21 +19,14 @@ describe('DictionaryLoader', () => {
     ['a body that is not JSON', () => new Response('<html>')],
     ['a list', () => Response.json(['appname'])],
     ['null', () => Response.json(null)],
+    ['a failed network', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('gives an empty dictionary for %s, and says so', async (_, reply) => {
     vi.stubGlobal('fetch', async () => reply());
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(firstValueFrom(new DictionaryLoader().getTranslation('en'))).resolves.toEqual({});
+    await expect(readDictionary('./assets/i18n/en.json')).resolves.toEqual({});
     expect(warn).toHaveBeenCalledWith(
       'The dictionary ./assets/i18n/en.json could not be read:',
-      expect.any(Error),
+      expect.anything(),
     );
-    warn.mockRestore();
-  });
-
-  it('gives an empty dictionary when the network fails', async () => {
-    vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('Failed to fetch')));
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(firstValueFrom(new DictionaryLoader().getTranslation('en'))).resolves.toEqual({});
-    vi.restoreAllMocks();
   });
 });

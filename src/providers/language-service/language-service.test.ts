@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { FakeTranslate, shellTestBed } from '../../testing/fakes';
-import { TranslateService } from '@ngx-translate/core';
+import { Dictionary } from './dictionary';
 import { LanguageServiceProvider } from './language-service';
 
 const dictionary = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8')) as Record<
@@ -38,6 +38,6 @@ describe('LanguageServiceProvider', () => {
     language.getdefaultlang();
     expect(language.defaultlang).toBe('en');
     language.changelang('en');
-    expect((TestBed.inject(TranslateService) as unknown as FakeTranslate).used).toEqual(['en']);
+    expect((TestBed.inject(Dictionary) as unknown as FakeTranslate).used).toEqual(['en']);
   });
 });

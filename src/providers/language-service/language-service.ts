@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { Dictionary } from './dictionary';
 
 /** Holds the default language and switches the dictionary; English is the only language. */
 @Injectable({ providedIn: 'root' })
 export class LanguageServiceProvider {
-  private readonly translate = inject(TranslateService);
+  private readonly translate = inject(Dictionary);
   defaultlang = 'en';
 
   getdefaultlang(): void {
