@@ -58,7 +58,7 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
       // Partly scrolled out of view, under a bar or past the screen's edge: not measured now.
       const outside = points.some(([px, py]) => {
         const hit = document.elementFromPoint(px, py);
-        return !hit || !!hit.closest('ion-header, ion-footer, ion-toolbar');
+        return !hit || !!hit.closest('ion-header, ion-footer, ion-toolbar, .app-bar');
       });
       if (outside) return;
       const misses = points.flatMap(([px, py]) => {

@@ -7,10 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuSwitch } from '../../app/menu-switch';
 import { caretDown, checkmark, searchOutline } from 'ionicons/icons';
 import { Account } from '../../account/account';
@@ -46,9 +43,6 @@ export const REFRESH_MS = 10000;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonContent,
     CartButtonComponent,
     IconComponent,
