@@ -51,7 +51,7 @@ function countElements() {
 /** The home screen's scroll position; with `to`, moves it there first. */
 async function scrollHome(/** @type {number | null} */ to) {
   const content = /** @type {IonContent | null} */ (
-    /** @type {unknown} */ (document.querySelector('page-home ion-content'))
+    /** @type {unknown} */ (document.querySelector('page-home screen-content'))
   );
   if (!content) throw new Error('no home screen content');
   const scroller = await content.getScrollElement();

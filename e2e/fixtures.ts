@@ -177,7 +177,7 @@ export function card(within: Page | Locator, name: string): Locator {
 /** Moves a screen's content by `by` px (or to `to`); says whether it moved. */
 export async function scrollContent(screen: Locator, move: { by?: number; to?: number }) {
   return screen
-    .locator('ion-content')
+    .locator('ion-content, screen-content')
     .first()
     .evaluate(async (el, { by, to }) => {
       const content = el as unknown as { getScrollElement(): Promise<HTMLElement> };

@@ -35,7 +35,7 @@ function endedAll(page: Page, loads: LoadHomeLog): () => Promise<void> {
   return () => expect.poll(() => loads.answered + dropped).toBe(loads.ids.length);
 }
 
-const content = (page: Page) => page.locator('page-home ion-content');
+const content = (page: Page) => page.locator('page-home screen-content');
 
 /** The home screen's scroll position; with `to`, moves it there first. */
 async function scrollTop(page: Page, to?: number): Promise<number> {

@@ -16,6 +16,7 @@ import {
 } from '@angular/core';
 import { CatalogItem } from '../../providers/zo-apiprovider/records';
 import { ProductCardComponent, QuantityStep } from './product-card.component';
+import type { ScrollingContent } from '../screen-content/screen-content.component';
 
 /** Cards side by side in columns, or one wide card per row. */
 export type ListLayout = 'grid' | 'rows';
@@ -210,7 +211,8 @@ export class ProductGridComponent implements AfterViewInit, OnDestroy {
 
   /** Follows the scrolling of the screen's content, once its scrolling element is there. */
   private async attach(): Promise<void> {
-    const content = this.host.closest('ion-content') as HTMLIonContentElement | null;
+    // The screen's content: the framework's element, or the first screens' own.
+    const content = this.host.closest('ion-content, screen-content') as ScrollingContent | null;
     const scroller = content?.getScrollElement ? await content.getScrollElement() : null;
     if (!scroller || this.destroyed) return;
     this.scroller = scroller;

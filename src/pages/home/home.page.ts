@@ -7,12 +7,12 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { MenuSwitch } from '../../app/menu-switch';
 import { caretDown, checkmark, searchOutline } from 'ionicons/icons';
 import { Account } from '../../account/account';
 import { UserDetails } from '../../account/user-record';
 import { IconComponent } from '../../components/icon/icon.component';
+import { ScreenContentComponent } from '../../components/screen-content/screen-content.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import { ProductGridComponent } from '../../components/product-card/product-grid.component';
 import { ProductListScreen } from '../../components/product-card/product-list-screen';
@@ -43,7 +43,7 @@ export const REFRESH_MS = 10000;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [
-    IonContent,
+    ScreenContentComponent,
     CartButtonComponent,
     IconComponent,
     ProductGridComponent,

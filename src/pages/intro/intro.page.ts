@@ -1,5 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenContentComponent } from '../../components/screen-content/screen-content.component';
 import { Dictionary } from '../../providers/language-service/dictionary';
 import { AppNav } from '../../app/nav';
 import { LanguageServiceProvider } from '../../providers/language-service/language-service';
@@ -12,7 +12,7 @@ import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprov
   selector: 'page-intro',
   templateUrl: './intro.page.html',
   styleUrl: './intro.page.scss',
-  imports: [IonContent],
+  imports: [ScreenContentComponent],
 })
 export class IntroPage implements OnInit {
   private readonly language = inject(LanguageServiceProvider);
