@@ -1,16 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
+import { HomePage } from '../pages/home/home.page';
 import { IntroPage } from '../pages/intro/intro.page';
 import { EventBus } from '../platform/event-bus';
 import { RESTART_APP } from '../platform/native-shell';
 import { UtilsProvider } from '../providers/utils/utils';
 import { shellTestBed } from '../testing/fakes';
 import { MyApp } from './app.component';
+import { SCREEN_REGISTRY } from './nav';
+import { SCREENS } from './screens';
 
 async function shell(stored: Record<string, string> = {}) {
   const restarts: number[] = [];
   const bed = await shellTestBed(stored, [
     { provide: RESTART_APP, useValue: () => restarts.push(Date.now()) },
+    { provide: SCREEN_REGISTRY, useValue: SCREENS },
   ]);
   const app = TestBed.runInInjectionContext(() => new MyApp());
   return { ...bed, app, restarts, events: TestBed.inject(EventBus) };
@@ -24,6 +28,17 @@ describe('MyApp', () => {
     expect(app.rootPage).toBe(IntroPage);
     expect(app.fname()).toBe('Guest');
     expect(app.checkLogin()).toBe(true);
+  });
+
+  it.each([
+    ['a remembered store', { [UtilsProvider.store_id]: '2' }, HomePage],
+    ['no store', {}, IntroPage],
+    ['a store id written as "undefined"', { [UtilsProvider.store_id]: 'undefined' }, IntroPage],
+  ])('with %s, starts on %o and reads the dictionary', async (_, stored, first) => {
+    const { app, translate } = await shell(stored);
+    expect(app.rootPage).toBe(first);
+    expect(translate.fallback).toBe('en');
+    expect(translate.used).toEqual(['en']);
   });
 
   it('takes the greeting from "userinfo"', async () => {

@@ -6,6 +6,7 @@ import {
   signal,
   viewChild,
   ElementRef,
+  Type,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -13,8 +14,9 @@ import { IntroPage } from '../pages/intro/intro.page';
 import { EventBus } from '../platform/event-bus';
 import { RESTART_APP, prepareNativeShell } from '../platform/native-shell';
 import { Account } from '../account/account';
+import { LanguageServiceProvider } from '../providers/language-service/language-service';
 import { UtilsProvider } from '../providers/utils/utils';
-import { AppNav } from './nav';
+import { AppNav, SCREEN_REGISTRY } from './nav';
 import { Notices, overlaysReady } from './notices';
 import type { MenuHost } from './side-menu.component';
 
@@ -37,7 +39,14 @@ export class MyApp implements AfterViewInit {
   private readonly restartApp = inject(RESTART_APP);
   private readonly notices = inject(Notices);
 
-  readonly rootPage = IntroPage;
+  private readonly registry = inject(SCREEN_REGISTRY, { optional: true });
+  private readonly language = inject(LanguageServiceProvider);
+
+  /**
+   * The first screen. A remembered store opens the front page itself: the area screen would
+   * only send the customer on, at the cost of a second screen change before the first products.
+   */
+  readonly rootPage = this.firstScreen();
   readonly fname = signal('Guest');
   readonly nav = viewChild.required(IonNav);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
@@ -45,9 +54,18 @@ export class MyApp implements AfterViewInit {
   private readonly menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
 
   constructor() {
+    // The labels' dictionary, whichever screen comes first (the area screen asks again).
+    this.language.setFallback(this.language.defaultlang);
+    this.language.changelang(this.language.defaultlang);
     // Module scripts run once the document is parsed, so the page is ready here.
     void prepareNativeShell();
     this.events.subscribe('userinfo', (name) => this.fname.set(String(name)));
+  }
+
+  private firstScreen(): Type<unknown> {
+    const storeId = this.utils.getValue(UtilsProvider.store_id);
+    if (storeId === undefined || storeId === 'undefined') return IntroPage;
+    return this.registry?.find((entry) => entry.page === 'HomePage')?.screen ?? IntroPage;
   }
 
   ngAfterViewInit(): void {

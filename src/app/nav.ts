@@ -34,6 +34,8 @@ export interface ScreenEntry {
   /** Eager screens are in the start-up script; the others are fetched on first use. */
   readonly eager: boolean;
   readonly load: () => Promise<Type<unknown>>;
+  /** An eager screen's class, at hand. */
+  readonly screen?: Type<unknown>;
 }
 
 /**

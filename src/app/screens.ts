@@ -11,6 +11,7 @@ const eager = (page: ScreenName, screen: Type<unknown>, segment?: string): Scree
   page,
   segment,
   eager: true,
+  screen,
   load: () => Promise.resolve(screen),
 });
 
