@@ -102,6 +102,21 @@ export function rowsInView(
 }
 
 /**
+ * The window's size, read when the app starts and on every resize. Read while a screen is being
+ * made, the window's size makes the browser lay out the half-made page at once, which it then
+ * lays out again (about 18 ms at CPU 4x on the front page).
+ */
+const windowSize = { width: globalThis.innerWidth || 0, height: globalThis.innerHeight || 800 };
+globalThis.addEventListener?.(
+  'resize',
+  () => {
+    windowSize.width = globalThis.innerWidth;
+    windowSize.height = globalThis.innerHeight;
+  },
+  { passive: true },
+);
+
+/**
  * A product list that draws only the rows on screen and near it, inside the screen's own
  * scrolling content, so that whatever stands above the list scrolls with it. Every card of a
  * list has the same height (its texts keep fixed line counts), so one hidden sample row gives
@@ -145,11 +160,11 @@ export class ProductGridComponent implements AfterViewInit, OnDestroy {
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
   private readonly sample = viewChild.required<ElementRef<HTMLElement>>('sample');
 
-  private readonly width = signal(globalThis.innerWidth || 0);
+  private readonly width = signal(windowSize.width);
   private readonly rootFont = signal(16);
   private readonly measured = signal(0);
   /** The view's edges from the top of the list; until known, a screen's height from its top. */
-  private readonly view = signal({ top: 0, bottom: globalThis.innerHeight || 800 });
+  private readonly view = signal({ top: 0, bottom: windowSize.height });
   private scroller?: HTMLElement;
   private observer?: ResizeObserver;
   private frame = 0;
