@@ -1,7 +1,7 @@
 // @ts-check
 // Home screen of a returning customer: time to the first product card and the JavaScript
 // bytes that arrived before it, for the app and for a plain HTML page of the same cards.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +14,7 @@ import {
   onCleanup,
   postApi,
   readBuildSettings,
+  replaceBlock,
   repoRoot,
   startServer,
   writeFormatted,
@@ -325,29 +326,15 @@ function printResult(result) {
   }
 }
 
-const START = '<!-- home-results:start -->';
-const END = '<!-- home-results:end -->';
-
 /**
  * Replaces the figures block of the README, leaving the rest as written.
  * @param {HomeResult} result
  */
 async function updateReadme(result) {
-  let text;
-  try {
-    text = readFileSync(README, 'utf8');
-  } catch {
-    return;
-  }
-  const from = text.indexOf(START);
-  const to = text.indexOf(END);
-  if (from < 0 || to < from) return;
   const { app, static: plain, ratio, targets } = result;
   const list = (/** @type {(number | null)[]} */ values, /** @type {Format} */ format) =>
     values.map(format).join(', ');
-  const block = [
-    START,
-    '',
+  await replaceBlock(README, 'home-results', [
     `Measured ${result.date.slice(0, 10)}, Chromium ${result.chromium}, commit ` +
       `${result.commit ?? '(none)'}${result.workTreeDirty ? ' with uncommitted changes' : ''}, ` +
       `build ${result.build.entryScript}; median of ${result.conditions.runs} cold runs.`,
@@ -363,10 +350,7 @@ async function updateReadme(result) {
     '',
     `Per run, app: ${list(app.firstCardMs.runs, ms)}; ${list(app.jsBytes.runs, bytes)}.`,
     `Per run, static page: ${list(plain.firstCardMs.runs, ms)}; ${list(plain.jsBytes.runs, bytes)}.`,
-    '',
-    END,
-  ].join('\n');
-  await writeFormatted(README, text.slice(0, from) + block + text.slice(to + END.length));
+  ]);
 }
 
 /** @type {Record<string, string>} */

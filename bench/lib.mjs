@@ -611,3 +611,26 @@ export async function writeFormatted(path, text) {
   }
   writeFileSync(path, output);
 }
+
+/**
+ * Replaces the block between `<!-- name:start -->` and `<!-- name:end -->` of the file at
+ * `path` with `lines`, leaving the rest as written; a file or block that is missing is left be.
+ * @param {string} path
+ * @param {string} name
+ * @param {string[]} lines
+ */
+export async function replaceBlock(path, name, lines) {
+  const start = `<!-- ${name}:start -->`;
+  const end = `<!-- ${name}:end -->`;
+  let text;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch {
+    return;
+  }
+  const from = text.indexOf(start);
+  const to = text.indexOf(end);
+  if (from < 0 || to < from) return;
+  const block = [start, '', ...lines, '', end].join('\n');
+  await writeFormatted(path, text.slice(0, from) + block + text.slice(to + end.length));
+}

@@ -1,7 +1,7 @@
 // @ts-check
 // The installed app opened again: time to the first product card with the service worker's
 // copy of the app, beside the plain HTML page of the same cards measured cold in the same run.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { openHomeBench } from './home.mjs';
 import {
@@ -10,6 +10,7 @@ import {
   findChromium,
   launchBrowser,
   median,
+  replaceBlock,
   repoRoot,
   returningRun,
   writeFormatted,
@@ -115,9 +116,6 @@ export async function run({ browser, chromiumVersion, git, runs, runTimeoutMs })
   return result;
 }
 
-const START = '<!-- returning-results:start -->';
-const END = '<!-- returning-results:end -->';
-
 /**
  * Replaces the figures block of the README, leaving the rest as written.
  * @param {{ date: string, chromium: string, commit: string | null, workTreeDirty: boolean | null,
@@ -126,16 +124,9 @@ const END = '<!-- returning-results:end -->';
  *   targets: { firstCardMs: { met: boolean }, ratio: { met: boolean } } }} result
  */
 async function updateReadme(result) {
-  const readme = join(repoRoot, 'bench/README.md');
-  const text = readFileSync(readme, 'utf8');
-  const from = text.indexOf(START);
-  const to = text.indexOf(END);
-  if (from < 0 || to < from) return;
   const ms = (/** @type {number} */ value) => `${value.toLocaleString('en-US')} ms`;
   const { app, static: plain } = result;
-  const block = [
-    START,
-    '',
+  await replaceBlock(join(repoRoot, 'bench/README.md'), 'returning-results', [
     `Measured ${result.date.slice(0, 10)}, Chromium ${result.chromium}, commit ` +
       `${result.commit ?? '(none)'}${result.workTreeDirty ? ' with uncommitted changes' : ''}; ` +
       `median of ${result.conditions.runs} runs.`,
@@ -149,8 +140,5 @@ async function updateReadme(result) {
     '',
     `Per run, installed app: ${app.firstCardMs.runs.map(ms).join(', ')}.`,
     `Per run, plain page: ${plain.firstCardMs.runs.map(ms).join(', ')}.`,
-    '',
-    END,
-  ].join('\n');
-  await writeFormatted(readme, text.slice(0, from) + block + text.slice(to + END.length));
+  ]);
 }

@@ -13,21 +13,20 @@ declare global {
   }
 }
 
+/** The early request exactly like this one that `ready` accepts, taken off the list. */
+function take(url: string, body: string, ready: (early: EarlyRequest) => boolean) {
+  const pending = globalThis.window?.__kelboEarly;
+  const index =
+    pending?.findIndex((early) => early.url === url && early.body === body && ready(early)) ?? -1;
+  return pending && index !== -1 ? pending.splice(index, 1)[0] : undefined;
+}
+
 /** The early reply to exactly this request, once; later identical requests go out as usual. */
 export function takeEarlyReply(url: string, body: string): Promise<string> | undefined {
-  const pending = globalThis.window?.__kelboEarly;
-  const index = pending?.findIndex((early) => early.url === url && early.body === body) ?? -1;
-  if (!pending || index === -1) return undefined;
-  return pending.splice(index, 1)[0].reply;
+  return take(url, body, () => true)?.reply;
 }
 
 /** The early reply's text to exactly this request if it has already arrived, once. */
 export function takeArrivedReply(url: string, body: string): string | undefined {
-  const pending = globalThis.window?.__kelboEarly;
-  const index =
-    pending?.findIndex(
-      (early) => early.url === url && early.body === body && early.text !== undefined,
-    ) ?? -1;
-  if (!pending || index === -1) return undefined;
-  return pending.splice(index, 1)[0].text;
+  return take(url, body, (early) => early.text !== undefined)?.text;
 }
