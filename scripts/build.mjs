@@ -18,18 +18,22 @@ try {
   console.error(String(error.message ?? error));
   process.exit(2);
 }
-const ng = spawnSync('npx', ['ng', 'build', ...defineArgs(settings), ...process.argv.slice(2)], {
+// Another folder for a second build beside the usual one (the remote-server test builds one).
+const outDir = process.env['KELBO_BUILD_DIR'] || 'dist/app';
+const browserDir = join(outDir, 'browser');
+const outArgs = process.env['KELBO_BUILD_DIR'] ? [`--output-path=${outDir}`] : [];
+const ng = spawnSync('npx', ['ng', 'build', ...defineArgs(settings), ...outArgs, ...process.argv.slice(2)], {
   stdio: 'inherit',
   // Merges the many small shared chunks that code splitting leaves: on a slow link each file
   // costs a round trip, and the browser opens only six connections to the server.
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
 if (ng.status === 0) {
-  await minifyAgain('dist/app/browser');
-  finishIndex('dist/app/browser/index.html');
-  offlineManifest('dist/app/browser');
-  precompress('dist/app/browser');
-  writeFileSync('dist/app/build-settings.json', JSON.stringify(settings, null, 2) + '\n');
+  await minifyAgain(browserDir);
+  finishIndex(join(browserDir, 'index.html'));
+  offlineManifest(browserDir);
+  precompress(browserDir);
+  writeFileSync(join(outDir, 'build-settings.json'), JSON.stringify(settings, null, 2) + '\n');
 }
 process.exitCode = ng.status ?? 1;
 
