@@ -4,6 +4,7 @@ import angular from 'angular-eslint';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
+import pluginPromise from './eslint-rules/no-plugin-promise.mjs';
 
 const overlaysLater = 'Overlays and the menu are fetched after start-up; see src/app/notices.ts.';
 const otherScreens = 'Other screens load on first use, through the screen registry.';
@@ -124,6 +125,16 @@ export default tseslint.config(
         startupImports([{ regex: '^\\.\\./(?!\\.\\./|home/|intro/)', message: otherScreens }]),
       ],
     },
+  },
+  {
+    // Phone plugins are Proxies that answer `then`: a promise of one never settles on a device.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/test-setup.ts', 'src/testing/**'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.app.json', tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { kelbo: pluginPromise },
+    rules: { 'kelbo/no-plugin-promise': 'error' },
   },
   {
     files: ['src/**/*.html'],

@@ -22,15 +22,19 @@ try {
 const outDir = process.env['KELBO_BUILD_DIR'] || 'dist/app';
 const browserDir = join(outDir, 'browser');
 const outArgs = process.env['KELBO_BUILD_DIR'] ? [`--output-path=${outDir}`] : [];
-const ng = spawnSync('npx', ['ng', 'build', ...defineArgs(settings), ...outArgs, ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  // Merges the many small shared chunks that code splitting leaves: on a slow link each file
-  // costs a round trip, and the browser opens only six connections to the server.
-  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-});
+const ng = spawnSync(
+  'npx',
+  ['ng', 'build', ...defineArgs(settings), ...outArgs, ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    // Merges the many small shared chunks that code splitting leaves: on a slow link each file
+    // costs a round trip, and the browser opens only six connections to the server.
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  },
+);
 if (ng.status === 0) {
   await minifyAgain(browserDir);
-  finishIndex(join(browserDir, 'index.html'));
+  await finishIndex(join(browserDir, 'index.html'));
   offlineManifest(browserDir);
   precompress(browserDir);
   writeFileSync(join(outDir, 'build-settings.json'), JSON.stringify(settings, null, 2) + '\n');
@@ -38,11 +42,12 @@ if (ng.status === 0) {
 process.exitCode = ng.status ?? 1;
 
 /**
- * The page's last touches: the early request for a returning customer's front page, inlined
+ * The page's last touches: the early request for a returning customer's front page and the
+ * start guard (a splash screen that always goes, a page for a start that failed), inlined
  * first in <head>, and the app's entry script ahead of its preloads, so that it gets one of the
  * browser's first connections.
  */
-function finishIndex(path) {
+async function finishIndex(path) {
   let html = readFileSync(path, 'utf8');
   const early = readFileSync(new URL('./early-request.js', import.meta.url), 'utf8')
     .replace(/^\/\/.*\n/gm, '')
@@ -52,10 +57,18 @@ function finishIndex(path) {
     )
     .replace('API_PATH', JSON.stringify(webKeys.apiPath))
     .replace('SERVER_HOST', JSON.stringify(settings.serverHost));
-  html = html.replace(
-    '<meta charset="utf-8">',
-    (meta) => `${meta}<script>${early.trim()}</script>`,
+  const guard = readFileSync(new URL('./start-guard.js', import.meta.url), 'utf8').replace(
+    /^\s*\/\/.*\n/gm,
+    '',
   );
+  // Both run before anything else on every start: minified, for old engines too (ES5).
+  const inline = [];
+  for (const code of [early, guard]) {
+    const small = await minify(code, { ecma: 5, compress: { passes: 2 }, mangle: true });
+    if (small.code === undefined) throw new Error('an inline script could not be minified');
+    inline.push(`<script>${small.code}</script>`);
+  }
+  html = html.replace('<meta charset="utf-8">', (meta) => meta + inline.join(''));
   const entry = html.match(/<script src="main-[^"]+\.js" type="module"><\/script>/);
   const firstPreload = html.indexOf('<link rel="modulepreload"');
   if (entry && firstPreload !== -1) {

@@ -1,6 +1,10 @@
+import './engine-floor';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
+import { startFailed, startRunning } from './platform/start-guard';
 
-bootstrapApplication(AppModule.bootstrap, AppModule.config).catch((error: unknown) =>
-  console.error(error),
-);
+startRunning();
+bootstrapApplication(AppModule.bootstrap, AppModule.config).catch((error: unknown) => {
+  console.error(error);
+  startFailed();
+});

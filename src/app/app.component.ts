@@ -57,8 +57,6 @@ export class MyApp implements AfterViewInit {
     // The labels' dictionary, whichever screen comes first (the area screen asks again).
     this.language.setFallback(this.language.defaultlang);
     this.language.changelang(this.language.defaultlang);
-    // Module scripts run once the document is parsed, so the page is ready here.
-    void prepareNativeShell();
     this.events.subscribe('userinfo', (name) => this.fname.set(String(name)));
   }
 
@@ -70,6 +68,14 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.appNav.attach(this.nav());
+    // The splash screen goes, and the status bar takes its colour, once the first screen is drawn.
+    this.navElement().nativeElement.addEventListener(
+      'ionNavDidChange',
+      () => void prepareNativeShell(),
+      {
+        once: true,
+      },
+    );
     // Once the first screen is up: the menu, the code that shows failures and handles Back,
     // fetched while the network is surely there, not on first use, and the offline copy.
     whenIdle(() => {

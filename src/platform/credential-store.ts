@@ -112,21 +112,24 @@ export class WebCredentialStore implements CredentialStore {
 
 /** Device form: the platform keychain / keystore. Loaded only on a device. */
 export class NativeCredentialStore implements CredentialStore {
-  private readonly plugin = import('@aparajita/capacitor-secure-storage').then(
-    (m) => m.SecureStorage,
-  );
+  // The module, never the plugin itself: a promise of the plugin object would ask the device
+  // for its `then` and wait for ever.
+  private readonly module = import('@aparajita/capacitor-secure-storage');
 
   async get(key: string): Promise<string | null> {
-    const value = await (await this.plugin).get(key);
+    const { SecureStorage } = await this.module;
+    const value = await SecureStorage.get(key);
     return typeof value === 'string' ? value : null;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin).set(key, value);
+    const { SecureStorage } = await this.module;
+    await SecureStorage.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.plugin).remove(key);
+    const { SecureStorage } = await this.module;
+    await SecureStorage.remove(key);
   }
 }
 

@@ -8,13 +8,14 @@ export interface DeviceStoreBackend {
   remove(key: string): Promise<void>;
 }
 
-// Fetched on a device only: the web reads localStorage itself.
-const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
+// Fetched on a device only: the web reads localStorage itself. The module is kept, never the
+// plugin: a promise of the plugin object would ask the device for its `then` and wait for ever.
+const preferences = () => import('@capacitor/preferences');
 
 /** On a device: the platform's preferences store. */
 export const preferencesBackend: DeviceStoreBackend = {
   async readAll() {
-    const Preferences = await preferences();
+    const { Preferences } = await preferences();
     const { keys } = await Preferences.keys();
     const entries = await Promise.all(
       keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
@@ -23,8 +24,14 @@ export const preferencesBackend: DeviceStoreBackend = {
     for (const [key, value] of entries) if (value !== null) values.set(key, value);
     return values;
   },
-  set: async (key, value) => (await preferences()).set({ key, value }),
-  remove: async (key) => (await preferences()).remove({ key }),
+  async set(key, value) {
+    const { Preferences } = await preferences();
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    const { Preferences } = await preferences();
+    await Preferences.remove({ key });
+  },
 };
 
 /**
