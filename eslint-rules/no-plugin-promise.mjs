@@ -3,7 +3,14 @@
 // resolves to one asks the device for a `then` it never answers, and waits for ever. Keep the
 // module and take the plugin from it at the call: `const { Preferences } = await import(...)`.
 
-/** A plugin's interface: `...Plugin`, declared by a package (the plugins name them so). */
+/** @typedef {import('typescript').Type} Type */
+/** @typedef {import('typescript').TypeChecker} Checker */
+
+/**
+ * A plugin's interface: `...Plugin`, declared by a package (the plugins name them so).
+ * @param {Type} type
+ * @returns {boolean}
+ */
 function isPluginType(type) {
   if (type.isUnion()) return type.types.some(isPluginType);
   const symbol = type.getSymbol() ?? type.aliasSymbol;
@@ -13,7 +20,12 @@ function isPluginType(type) {
   );
 }
 
-/** The value type of `Promise<T>` (or a union holding one), else undefined. */
+/**
+ * The value type of `Promise<T>` (or a union holding one), else undefined.
+ * @param {Checker} checker
+ * @param {Type} type
+ * @returns {Type | undefined}
+ */
 function promisedType(checker, type) {
   if (type.isUnion()) {
     for (const member of type.types) {
@@ -23,7 +35,7 @@ function promisedType(checker, type) {
     return undefined;
   }
   if (type.getSymbol()?.getName() !== 'Promise') return undefined;
-  return checker.getTypeArguments(type)[0];
+  return checker.getTypeArguments(/** @type {import('typescript').TypeReference} */ (type))[0];
 }
 
 /** @type {import('eslint').Rule.RuleModule} */
@@ -43,13 +55,16 @@ const rule = {
       throw new Error('no-plugin-promise needs type information (parserOptions.project)');
     }
     const checker = services.program.getTypeChecker();
+    /** @type {(node: any, type: Type | undefined) => void} */
     const check = (node, type) => {
       const inner = type && promisedType(checker, type);
       if (inner && isPluginType(inner)) {
         context.report({ node, messageId: 'plugin', data: { name: checker.typeToString(inner) } });
       }
     };
+    /** @param {any} node */
     const typeOf = (node) => checker.getTypeAtLocation(services.esTreeNodeToTSNodeMap.get(node));
+    /** @param {any} node */
     const returned = (node) => {
       const signature = checker.getSignatureFromDeclaration(
         services.esTreeNodeToTSNodeMap.get(node),

@@ -7,6 +7,6 @@ export default defineConfig({
   test: {
     environment: 'node',
     // The build scripts' own checks run with the server's: both are plain Node code.
-    include: ['server/test/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['server/test/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint-rules/**/*.test.ts'],
   },
 });
