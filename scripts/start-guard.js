@@ -35,6 +35,14 @@
           'justify-content:center;align-items:center;gap:16px;padding:24px;text-align:center;' +
           'background:#fff;color:#222;font:16px/1.5 system-ui,sans-serif',
       );
+      var logo = d.createElement('img');
+      logo.src = 'assets/imgs/logo.svg';
+      logo.alt = '';
+      logo.width = logo.height = 96;
+      // Offline on the web the logo may be missing too: then no broken picture.
+      logo.onerror = function () {
+        logo.remove();
+      };
       var title = d.createElement('h1');
       title.setAttribute('style', 'margin:0;font-size:1.25rem;color:#307722');
       title.textContent = 'KELBO MART could not start.';
@@ -52,6 +60,7 @@
       again.onclick = function () {
         w.location.reload();
       };
+      page.appendChild(logo);
       page.appendChild(title);
       page.appendChild(text);
       page.appendChild(again);
