@@ -1,4 +1,3 @@
-import './engine-floor';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { startFailed, startRunning } from './platform/start-guard';
