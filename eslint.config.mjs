@@ -4,6 +4,7 @@ import angular from 'angular-eslint';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
+import compat from 'eslint-plugin-compat';
 import pluginPromise from './eslint-rules/no-plugin-promise.mjs';
 
 const overlaysLater = 'Overlays and the menu are fetched after start-up; see src/app/notices.ts.';
@@ -135,6 +136,13 @@ export default tseslint.config(
     },
     plugins: { kelbo: pluginPromise },
     rules: { 'kelbo/no-plugin-promise': 'error' },
+  },
+  {
+    // Browser APIs newer than the oldest engines the app supports (.browserslistrc), from MDN's
+    // data: guard such a call with a check, or give it a fallback.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/test-setup.ts', 'src/testing/**'],
+    extends: [compat.configs['flat/recommended']],
   },
   {
     files: ['src/**/*.html'],

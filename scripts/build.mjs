@@ -1,7 +1,7 @@
 // Production build of the app with the settings taken from the environment.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { minify } from 'terser';
 import { defineArgs, readSettings } from './settings.mjs';
@@ -105,7 +105,13 @@ async function minifyAgain(dir) {
 function offlineManifest(dir) {
   const made = spawnSync(
     'node',
-    ['node_modules/@angular/service-worker/ngsw-config.js', dir, 'ngsw-config.json', '/'],
+    // The tool reads its folder relative to the working directory, even an absolute one.
+    [
+      'node_modules/@angular/service-worker/ngsw-config.js',
+      relative(process.cwd(), dir),
+      'ngsw-config.json',
+      '/',
+    ],
     { stdio: 'inherit' },
   );
   if (made.status !== 0) throw new Error('The offline manifest could not be made');

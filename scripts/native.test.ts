@@ -71,4 +71,25 @@ describe('the phone projects', () => {
       'PRODUCT_BUNDLE_IDENTIFIER = ph.kelbomart.customer;',
     );
   });
+
+  it('hold the oldest systems the app supports, with the page shown when it cannot open', () => {
+    const config = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
+    expect(config.android.minWebViewVersion).toBe(89);
+    // The page must be one the build copies into the app.
+    const angular = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
+    const copied = angular.projects.app.architect.build.options.assets.filter(
+      (asset: { glob?: string; input?: string; output?: string }) =>
+        asset.input === 'src' && asset.output === '.' && asset.glob === config.server.errorPath,
+    );
+    expect(copied).toHaveLength(1);
+    expect(readFileSync(join(root, 'src', config.server.errorPath), 'utf8')).toContain(
+      'Android System WebView',
+    );
+    // The command line writes the package's iOS floor from the Xcode project's.
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('platforms: [.iOS(.v16)]');
+    const targets = read('ios/App/App.xcodeproj/project.pbxproj').match(
+      /IPHONEOS_DEPLOYMENT_TARGET = [\d.]+;/g,
+    );
+    expect(new Set(targets)).toEqual(new Set(['IPHONEOS_DEPLOYMENT_TARGET = 16.0;']));
+  });
 });

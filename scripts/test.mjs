@@ -39,6 +39,7 @@ const steps = [
     'server.json',
   ],
   ['production build', ['node', ['scripts/build.mjs']]],
+  ['engine check', ['node', ['scripts/engine-check.mjs']]],
   ['browser tests', npx('playwright', 'test', '--config', 'e2e/playwright.config.ts'), 'e2e.json'],
 ];
 

@@ -24,15 +24,16 @@ export function keepEqual<T>(old: unknown, next: T, depth = 0): T {
   const before = old as Record<string, unknown>;
   const entries = Object.entries(next).map(([key, value]) => [
     key,
-    keepEqual(Object.hasOwn(before, key) ? before[key] : undefined, value, depth + 1),
+    keepEqual(has(before, key) ? before[key] : undefined, value, depth + 1),
   ]);
   const same =
     entries.length === Object.keys(before).length &&
-    entries.every(
-      ([key, value]) => Object.hasOwn(before, key as string) && before[key as string] === value,
-    );
+    entries.every(([key, value]) => has(before, key as string) && before[key as string] === value);
   return (same ? old : Object.fromEntries(entries)) as T;
 }
+
+// Object.hasOwn came with Chrome 93; the app runs on WebView 89.
+const has = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
 /** Two lists with the very same entries. */
 export function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
