@@ -12,7 +12,8 @@ import {
   signInFromMenu,
   startAtHome,
 } from './fixtures';
-import { PHONE_ORIGINS, startRemote, watchTrouble, type Remote } from './remote';
+import { DeviceShell } from './device-shell';
+import { PHONE_ORIGINS, serveAsPhone, startRemote, watchTrouble, type Remote } from './remote';
 
 const test = base.extend<{ appAt: 'listed' | 'unlisted' }, { remote: Remote }>({
   remote: [
@@ -148,6 +149,36 @@ test.describe('the app at its own origin, the chain’s server at another', () =
   });
 });
 
+test.describe('the phone app: its own files at https://localhost, in the device shell', () => {
+  test('first start and an order through the chain’s server, without a fault', async ({
+    page,
+    remote,
+  }) => {
+    const shell = new DeviceShell();
+    const trouble = watchTrouble(page);
+    const sent = watchServerRequests(page);
+    await serveAsPhone(page, remote.appDir);
+    await shell.open(page, 'https://localhost/');
+    await startAtHome(page);
+    expect(shell.splashHiddenAfter).toBeLessThan(3000);
+    expect(shell.preferences.size).toBeGreaterThan(0);
+
+    await card(page, 'Palay Gold Jasmine Rice')
+      .getByRole('button', { name: 'Add to Cart' })
+      .click();
+    await page.getByRole('button', { name: 'Cart, 1 line' }).click();
+    // Signing in at checkout, the address from the phone's position through the geocoder.
+    await checkOut(page, ANA, { signIn: 'when asked', cartLines: 1 });
+    const number = await payOnDelivery(page);
+    expect(Number(number)).toBeGreaterThan(0);
+
+    expect(sent.filter((url) => url.includes('/geocoder/reverse?'))).toHaveLength(1);
+    expect(sent.filter((url) => !url.startsWith(remote.serverOrigin + '/'))).toEqual([]);
+    expect(shell.unanswered).toEqual([]);
+    expect(trouble).toEqual({ errors: [], failed: [], refused: [] });
+  });
+});
+
 test.describe('the same build at an origin the server does not list', () => {
   test.use({ appAt: 'unlisted' });
 
@@ -164,6 +195,8 @@ test.describe('the same build at an origin the server does not list', () => {
     await expect(areas.getByRole('listitem')).toHaveCount(0);
 
     // A remembered store: the front page says it could not load the store, and Retry says so again.
+    // (Once the first page's later code has arrived: leaving earlier would cancel its fetch.)
+    await page.waitForLoadState('networkidle');
     await openAsReturning(page, '1', '1');
     const failure = page.getByRole('alert').filter({ hasText: 'Could not load the store.' });
     await expect(failure).toBeVisible();

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { extname, join, normalize, relative } from 'node:path';
 import { startStandIn } from './fixtures';
 
 /*
@@ -26,6 +27,8 @@ export interface Remote {
   unlistedOrigin: string;
   /** The server's data folder, to read what it stored. */
   serverDataDir: string;
+  /** The build's files, as a phone app carries them. */
+  appDir: string;
   stop(): void;
 }
 
@@ -135,7 +138,14 @@ export async function startRemote(): Promise<Remote> {
       KELBO_APP_ORIGINS: [appOrigin, ...PHONE_ORIGINS].join(','),
     });
     stops.push(server.stop);
-    return { serverOrigin, appOrigin, unlistedOrigin, serverDataDir: server.dataDir, stop };
+    return {
+      serverOrigin,
+      appOrigin,
+      unlistedOrigin,
+      serverDataDir: server.dataDir,
+      appDir: join(outDir, 'browser'),
+      stop,
+    };
   } catch (error) {
     stop();
     throw error;
@@ -162,4 +172,31 @@ export function watchTrouble(page: Page): Trouble {
     if (response.status() >= 400) trouble.refused.push(`${response.status()} ${response.url()}`);
   });
   return trouble;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+};
+
+/**
+ * Serves the build at the Android phone app's own origin, https://localhost, from its files, as
+ * the phone's web view serves the files it carries: no server, no headers of one.
+ */
+export async function serveAsPhone(page: Page, appDir: string): Promise<void> {
+  await page.route('https://localhost/**', async (route) => {
+    const path = normalize(new URL(route.request().url()).pathname).replace(/^\/+/, '');
+    try {
+      const body = await readFile(join(appDir, path || 'index.html'));
+      await route.fulfill({ body, contentType: TYPES[extname(path || '.html')] });
+    } catch {
+      await route.fulfill({ status: 404, body: '' });
+    }
+  });
 }
