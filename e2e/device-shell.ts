@@ -164,15 +164,20 @@ export class DeviceShell {
     await page.goto(url);
   }
 
-  /** The phone's back key, as the platform's app plugin handles it. */
+  /** The phone's back key, as the platform's app plugin handles it: every listener hears it. */
   async pressBack(page: Page): Promise<void> {
-    const listener = this.listeners.find((l) => l.page === page && l.event === 'backButton');
-    if (!listener) {
+    const listeners = this.listening(page, 'backButton');
+    if (listeners.length === 0) {
       // No handler: the web view would go back in its history, which the app never fills.
       this.closedByBack++;
       return;
     }
-    await this.send(page, listener, { canGoBack: false });
+    for (const listener of listeners) await this.send(page, listener, { canGoBack: false });
+  }
+
+  /** The listeners a page holds for one of the plugins' events. */
+  listening(page: Page, event: string) {
+    return this.listeners.filter((l) => l.page === page && l.event === event);
   }
 
   /** How often a plugin method was called. */

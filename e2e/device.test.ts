@@ -159,8 +159,9 @@ test.describe('the phone app', () => {
     shell.preferences.set(`${pkg}AREA_ID`, '1');
     await shell.open(page);
     await addRice(page);
-    // Back is listened for once the first screen is up.
-    await expect.poll(() => shell.count('App', 'addListener')).toBe(1);
+    // Back is listened for once the first screen is up, by one listener: two would close two.
+    await expect.poll(() => shell.listening(page, 'backButton').length).toBeGreaterThan(0);
+    expect(shell.listening(page, 'backButton'), JSON.stringify(shell.calls)).toHaveLength(1);
 
     await page.getByRole('button', { name: 'Palay Gold', exact: true }).click();
     const categories = page.locator('page-category');
