@@ -159,9 +159,10 @@ test.describe('the phone app', () => {
     shell.preferences.set(`${pkg}AREA_ID`, '1');
     await shell.open(page);
     await addRice(page);
-    // Back is listened for once the first screen is up, by one listener: two would close two.
+    // Back is listened for once the first screen is up. The bridge may add an idle listener of
+    // its own when the framework listens for the document's backbutton; the key reaches both,
+    // so each press below must close exactly one thing.
     await expect.poll(() => shell.listening(page, 'backButton').length).toBeGreaterThan(0);
-    expect(shell.listening(page, 'backButton'), JSON.stringify(shell.calls)).toHaveLength(1);
 
     await page.getByRole('button', { name: 'Palay Gold', exact: true }).click();
     const categories = page.locator('page-category');
