@@ -12,7 +12,7 @@ async function openDescription(page: Page, name: string): Promise<Locator> {
   const product = await scrollToCard(home, name);
   await product.getByRole('button', { name: `Details of ${name}` }).click();
   const screen = description(page);
-  await expect(screen.getByRole('heading', { level: 1 })).toHaveText(name);
+  await expect(screen.getByRole('heading', { level: 2 }).first()).toHaveText(name);
   return screen;
 }
 
@@ -72,7 +72,9 @@ test.describe('the product description', () => {
 
     await first.getByRole('button', { name: 'Details of Palay Gold Dinorado Rice' }).click();
     const second = description(page);
-    await expect(second.getByRole('heading', { level: 1 })).toHaveText('Palay Gold Dinorado Rice');
+    await expect(second.getByRole('heading', { level: 2 }).first()).toHaveText(
+      'Palay Gold Dinorado Rice',
+    );
     await expect(second.getByRole('group', { name: 'Quantity', exact: true })).toHaveText(
       showing(1),
     );
@@ -137,7 +139,9 @@ test.describe('the offers', () => {
       .getByRole('button', { name: 'Details of Bahay Kusina Corned Beef' })
       .click();
     const desc = description(page);
-    await expect(desc.getByRole('heading', { level: 1 })).toHaveText('Bahay Kusina Corned Beef');
+    await expect(desc.getByRole('heading', { level: 2 }).first()).toHaveText(
+      'Bahay Kusina Corned Beef',
+    );
     await expect(desc.getByText('/ 260 g')).toBeVisible();
   });
 });

@@ -90,6 +90,59 @@ test.describe('choosing a delivery area', () => {
   });
 });
 
+test.describe('the front page for keyboard and screen-reader users', () => {
+  test('its title is a heading, and focus lands on it after an area is chosen with the keyboard', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { level: 1, name: 'KELBO MART' })).toBeVisible();
+    // The shell follows the screens once the first one is up.
+    await page.waitForTimeout(1500);
+    await page.getByRole('button', { name: 'Diliman, Quezon City' }).focus();
+    await page.keyboard.press('Enter');
+    const title = page.getByRole('heading', { level: 1, name: /^Kelbo Marts/ });
+    await expect(title).toHaveText(/Diliman, Quezon City/);
+    await expect(title).toBeFocused();
+
+    // A slow store keeps its indicator up; once it goes, focus is on the title again.
+    await page.route('**/kelbo_admin_v2/api/', async (route) => {
+      if (route.request().postData()?.includes('users/load_home')) {
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+      }
+      await route.continue();
+    });
+    await page.getByRole('button', { name: /^Kelbo Marts/ }).focus();
+    await page.keyboard.press('Enter');
+    await page
+      .getByRole('dialog', { name: 'Delivery area' })
+      .getByRole('button', { name: 'Poblacion, Makati' })
+      .focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Kelbo Marts Poblacion, Makati' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(title).toBeFocused();
+  });
+
+  test('an offline store sent without its lists shows its card, not a failure', async ({
+    page,
+  }) => {
+    await page.route('**/kelbo_admin_v2/api/', async (route) => {
+      if (!route.request().postData()?.includes('users/load_home')) return route.continue();
+      const kitchen = {
+        status: 0,
+        status_message: 'Closed for inventory today.',
+        sname: 'Diliman',
+      };
+      await route.fulfill({ json: { status: 1, data: { kitchen } } });
+    });
+    await openAsReturning(page, '1', '1');
+    await expect(page.getByText('This Branch is Offline, Please Try other areas.')).toBeVisible();
+    await expect(page.getByText('Closed for inventory today.')).toBeVisible();
+    await expect(page.getByText('Could not load the store.')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Promos' })).toBeHidden();
+  });
+});
+
 test.describe('the cart from the front page', () => {
   test('adding shows the notice, a stepper and the badge; stepping to 0 brings the button back', async ({
     page,

@@ -16,6 +16,23 @@ test.describe('side menu', () => {
     await expect(menu.getByText('KELBO MARTS')).toBeVisible();
   });
 
+  test('Escape closes it and puts focus back on the menu button', async ({ page }) => {
+    await openAsReturning(page, '1', '1');
+    // The shell follows the screens once the first one is up.
+    await page.waitForTimeout(1500);
+    const button = page.getByRole('button', { name: 'Open menu' });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-menu').getByText('Hi , Guest')).toBeVisible();
+    // Escape reaches the menu once it has opened and taken focus.
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-menu')))
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu').getByText('Hi , Guest')).toBeHidden();
+    await expect(button).toBeFocused();
+  });
+
   test('opens the notifications and the terms', async ({ page }) => {
     await openAsReturning(page, '1', '1');
     await page.getByRole('button', { name: 'Open menu' }).click();

@@ -2,10 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { HomePage } from '../pages/home/home.page';
 import { IntroPage } from '../pages/intro/intro.page';
-import { EventBus } from '../platform/event-bus';
 import { RESTART_APP } from '../platform/native-shell';
 import { UtilsProvider } from '../providers/utils/utils';
-import { shellTestBed } from '../testing/fakes';
+import { construct, shellTestBed } from '../testing/fakes';
 import { MyApp } from './app.component';
 import { SCREEN_REGISTRY } from './nav';
 import { SCREENS } from './screens';
@@ -17,7 +16,7 @@ async function shell(stored: Record<string, string> = {}) {
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
   ]);
   const app = TestBed.runInInjectionContext(() => new MyApp());
-  return { ...bed, app, restarts, events: TestBed.inject(EventBus) };
+  return { ...bed, app, restarts };
 }
 
 const signedIn = { [UtilsProvider.userData]: JSON.stringify({ userData: { fname: 'Ana' } }) };
@@ -41,10 +40,15 @@ describe('MyApp', () => {
     expect(translate.used).toEqual(['en']);
   });
 
-  it('takes the greeting from "userinfo"', async () => {
-    const { app, events } = await shell();
-    events.publish('userinfo', 'Ana');
+  it('greets by the name that each new home screen gives, and only then', async () => {
+    const { app, utils } = await shell({ ...signedIn, [UtilsProvider.store_id]: '2' });
+    construct(HomePage);
     expect(app.fname()).toBe('Ana');
+    // Signing out changes nothing until the next home screen is made.
+    await utils.remove(UtilsProvider.userData);
+    expect(app.fname()).toBe('Ana');
+    construct(HomePage);
+    expect(app.fname()).toBe('Guest');
   });
 
   it.each([

@@ -3,17 +3,17 @@ import {
   Component,
   ViewContainerRef,
   inject,
-  signal,
   viewChild,
   ElementRef,
   Type,
+  Signal,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IntroPage } from '../pages/intro/intro.page';
-import { EventBus } from '../platform/event-bus';
 import { RESTART_APP, prepareNativeShell } from '../platform/native-shell';
 import { Account } from '../account/account';
+import { Greeting } from '../account/greeting';
 import { LanguageServiceProvider } from '../providers/language-service/language-service';
 import { UtilsProvider } from '../providers/utils/utils';
 import { AppNav, SCREEN_REGISTRY } from './nav';
@@ -32,7 +32,6 @@ export const NEW_VERSION =
   imports: [IonApp, IonNav],
 })
 export class MyApp implements AfterViewInit {
-  private readonly events = inject(EventBus);
   private readonly utils = inject(UtilsProvider);
   private readonly account = inject(Account);
   private readonly appNav = inject(AppNav);
@@ -47,7 +46,8 @@ export class MyApp implements AfterViewInit {
    * only send the customer on, at the cost of a second screen change before the first products.
    */
   readonly rootPage = this.firstScreen();
-  readonly fname = signal('Guest');
+  /** The name the menu greets: "Guest" until a home screen names the customer. */
+  readonly fname: Signal<string> = inject(Greeting).name;
   readonly nav = viewChild.required(IonNav);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
   /** Where the hidden menu is drawn once the first screen is up, so it never delays that screen. */
@@ -57,7 +57,6 @@ export class MyApp implements AfterViewInit {
     // The labels' dictionary, whichever screen comes first (the area screen asks again).
     this.language.setFallback(this.language.defaultlang);
     this.language.changelang(this.language.defaultlang);
-    this.events.subscribe('userinfo', (name) => this.fname.set(String(name)));
   }
 
   private firstScreen(): Type<unknown> {

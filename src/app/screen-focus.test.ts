@@ -76,4 +76,69 @@ describe('followScreenFocus', () => {
     // Nothing to land on: focus is not moved.
     expect(document.activeElement?.textContent).toBe('Products');
   });
+
+  describe('when focus is given back to nothing', () => {
+    const tick = () => new Promise((resolve) => setTimeout(resolve));
+
+    // The framework's menu button, where its code is loaded; else one of its own.
+    async function home() {
+      const page = screen('Home', 'Open cart');
+      const menuButton = document.createElement('ion-menu-button');
+      if (!menuButton.shadowRoot) {
+        menuButton.attachShadow({ mode: 'open' }).innerHTML = '<button type="button">Menu</button>';
+      }
+      page.prepend(menuButton);
+      // A stand-in for the side menu: only its close event and what it holds matter here.
+      const menu = document.createElement('aside');
+      menu.innerHTML = '<button type="button">Terms</button>';
+      document.body.append(page, menu);
+      await (menuButton as { componentOnReady?(): Promise<unknown> }).componentOnReady?.();
+      return { page, menu, inner: menuButton.shadowRoot!.querySelector('button')! };
+    }
+
+    it.each(['ionLoadingDidDismiss', 'ionActionSheetDidDismiss', 'ionAlertDidDismiss'])(
+      'after %s, puts it on the title, and leaves focus that is somewhere alone',
+      async (event) => {
+        const { nav, change } = stack();
+        const page = screen('Home', 'Open cart');
+        change(() => nav.append(page));
+        (document.activeElement as HTMLElement).blur();
+        document.body.dispatchEvent(new Event(event, { bubbles: true }));
+        await tick();
+        expect(document.activeElement?.textContent).toBe('Home');
+
+        page.querySelector('button')!.focus();
+        document.body.dispatchEvent(new Event(event, { bubbles: true }));
+        await tick();
+        expect(document.activeElement?.textContent).toBe('Open cart');
+      },
+    );
+
+    it('after the menu closes, puts it on the menu button, unless a screen has taken it', async () => {
+      const { nav, change } = stack();
+      const { page, menu, inner } = await home();
+      expect(inner).toBeInstanceOf(HTMLButtonElement);
+      change(() => nav.append(page));
+      const closed = () => menu.dispatchEvent(new Event('ionDidClose', { bubbles: true }));
+
+      // Escape: the menu leaves focus on the page body.
+      (document.activeElement as HTMLElement).blur();
+      closed();
+      expect(page.querySelector('ion-menu-button')!.shadowRoot!.activeElement).toBe(inner);
+
+      // Focus still inside the closed menu.
+      menu.querySelector('button')!.focus();
+      closed();
+      expect(page.querySelector('ion-menu-button')!.shadowRoot!.activeElement).toBe(inner);
+
+      // A screen opened from the menu has put focus on its title already.
+      const terms = screen('Terms', 'Back');
+      change(() => {
+        page.classList.add('ion-page-hidden');
+        nav.append(terms);
+      });
+      closed();
+      expect(document.activeElement?.textContent).toBe('Terms');
+    });
+  });
 });

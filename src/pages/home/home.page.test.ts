@@ -1,6 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpRequest } from '@angular/common/http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../../platform/event-bus';
+import { Greeting } from '../../account/greeting';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { CatalogItem, DeliveryArea, StoreData } from '../../providers/zo-apiprovider/records';
 import { FakeNotices, construct, settle, shellTestBed } from '../../testing/fakes';
@@ -8,7 +9,8 @@ import { TestBed } from '@angular/core/testing';
 import { Dictionary } from '../../providers/language-service/dictionary';
 import { EnglishTranslate } from '../../testing/checkout-fakes';
 import { cartData, emptyCart } from '../../cart/cart-store';
-import { HomePage, REFRESH_MS } from './home.page';
+import { HomePage } from './home.page';
+import { REFRESH_MS } from './store-feed';
 
 const API = location.origin + '/kelbo_admin_v2/api/';
 
@@ -58,30 +60,42 @@ function openLoads(http: HttpTestingController) {
     .map((req) => ({ req, id: JSON.parse(req.request.body as string).id as unknown }));
 }
 
+const isAreaRequest = (req: HttpRequest<unknown>) => String(req.body).includes('users/get_areas');
+
+/** The first load a test about something else leaves unanswered: one, for the stored store. */
+function expectFirstLoad(http: HttpTestingController) {
+  expect(openLoads(http).map((load) => load.id)).toEqual(['2']);
+}
+
 function answerAreas(http: HttpTestingController, data: unknown = areas) {
-  http
-    .match((req) => String(req.body).includes('users/get_areas'))
-    .forEach((req) => req.flush(JSON.stringify({ data })));
+  http.match(isAreaRequest).forEach((req) => req.flush(JSON.stringify({ data })));
 }
 
 describe('HomePage', () => {
   let http: HttpTestingController;
   let utils: UtilsProvider;
   let notices: FakeNotices;
-  let published: unknown[];
+  let greeting: Greeting;
 
   async function setup(stored: Record<string, string> = { [UtilsProvider.store_id]: '2' }) {
     const bed = await shellTestBed(stored);
     http = bed.http;
     utils = bed.utils;
     notices = bed.notices;
-    published = [];
-    TestBed.inject(EventBus).subscribe('userinfo', (name) => published.push(name));
+    greeting = TestBed.inject(Greeting);
+    // As an earlier home screen left it: each new one names the customer again.
+    greeting.name.set('Named before');
     return bed;
   }
 
   beforeEach(() => emptyCart());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    // Each screen asks for the areas once (the construction tests look at that request);
+    // any other request still open is one a test did not expect.
+    http.match(isAreaRequest);
+    http.verify();
+  });
 
   describe('construction', () => {
     it('greets a guest, enables the menu and asks for the areas and the stored store', async () => {
@@ -90,7 +104,7 @@ describe('HomePage', () => {
         [UtilsProvider.area_id]: '1',
       });
       const page = construct(HomePage);
-      expect(published).toEqual(['Guest']);
+      expect(greeting.name()).toBe('Guest');
       expect(menu.enabled).toBe(true);
       const bodies = http.match(API).map((req) => req.request.body);
       expect(bodies).toEqual([
@@ -110,7 +124,8 @@ describe('HomePage', () => {
         [UtilsProvider.userData]: JSON.stringify({ userData: { fname: 'Ana', user_id: 5 } }),
       });
       const page = construct(HomePage);
-      expect(published).toEqual(['Ana']);
+      expect(greeting.name()).toBe('Ana');
+      expectFirstLoad(http);
       expect(page.userDetails).toEqual({ fname: 'Ana', user_id: 5 });
     });
 
@@ -126,7 +141,9 @@ describe('HomePage', () => {
         [UtilsProvider.userData]: JSON.stringify({ userData }),
       });
       construct(HomePage);
-      expect(published).toEqual(['Guest']);
+      expect(greeting.name()).toBe('Guest');
+
+      expectFirstLoad(http);
     });
 
     it('sends a null id when no store is chosen', async () => {
@@ -146,6 +163,7 @@ describe('HomePage', () => {
       await settle();
       expect(page.areaData()).toEqual(areas);
       expect(utils.getJson(UtilsProvider.area_data)).toEqual(areas);
+      expectFirstLoad(http);
     });
 
     it('keeps the selector as it was when the area request fails', async () => {
@@ -159,6 +177,7 @@ describe('HomePage', () => {
         .flush('oops', { status: 500, statusText: 'Server Error' });
       await settle();
       expect(page.areaData()).toEqual(areas);
+      expectFirstLoad(http);
     });
 
     it.each([
@@ -181,6 +200,7 @@ describe('HomePage', () => {
       await settle();
       expect(page.areaData()).toEqual(areas);
       expect(utils.getJson(UtilsProvider.area_data)).toEqual(areas);
+      expectFirstLoad(http);
     });
 
     it('offers only the records of an area list with texts and nulls among them', async () => {
@@ -192,6 +212,7 @@ describe('HomePage', () => {
       await settle();
       expect(page.areaData()).toEqual(areas);
       expect(utils.getJson(UtilsProvider.area_data)).toEqual(areas);
+      expectFirstLoad(http);
     });
   });
 
@@ -273,7 +294,10 @@ describe('HomePage', () => {
       ['status 503', (req) => req.flush('down', { status: 503, statusText: 'Unavailable' })],
       ['status 1 without data', (req) => req.flush(JSON.stringify({ status: 1 }))],
       ['data that is a text', (req) => req.flush(JSON.stringify({ status: 1, data: 'home' }))],
-      ['data without a store', (req) => req.flush(JSON.stringify({ status: 1, data: {} }))],
+      [
+        'an open store without its brand list',
+        (req) => req.flush(JSON.stringify({ status: 1, data: { kitchen: { status: 1 } } })),
+      ],
       ['a reply of null', (req) => req.flush('null')],
     ];
 
@@ -359,6 +383,48 @@ describe('HomePage', () => {
       await settle();
       const view = page as unknown as { offline(): boolean; open(): boolean };
       expect([view.offline(), view.open()]).toEqual([offline, open]);
+    });
+
+    // Neither needs the store's lists: the offline card reads only the store record.
+    const closed = { status: 0, status_message: 'Closed for inventory' };
+    it.each([
+      ['an offline store without its lists', { kitchen: closed }, { brands: [], kitchen: closed }],
+      [
+        'an offline store whose brands are no list',
+        { kitchen: { ...closed, status: '0' }, brands: 'none' },
+        { brands: [], kitchen: { ...closed, status: '0' } },
+      ],
+      ['a record without its store record', { brands: [] }, { brands: [] }],
+      ['an empty record', {}, { brands: [] }],
+      ['a store record that is a text', { kitchen: 'open', brands: [] }, { brands: [] }],
+    ])('shows %s, stores it, says nothing and refreshes', async (_, data, shown) => {
+      vi.useFakeTimers();
+      await setup();
+      const page = construct(HomePage);
+      openLoads(http)[0].req.flush(JSON.stringify({ status: 1, data }));
+      await settle();
+      const view = page as unknown as { offline(): boolean; open(): boolean };
+      expect(page.homeData()).toEqual(shown);
+      expect([view.offline(), view.open()]).toEqual(['kitchen' in shown, false]);
+      expect(utils.getJson(UtilsProvider.store_data)).toEqual(shown);
+      expect(failureText(page)).toBe('');
+      expect(notices.indicators[0].dismissed).toBe(true);
+      vi.advanceTimersByTime(REFRESH_MS);
+      expect(openLoads(http).map((load) => load.id)).toEqual(['2']);
+    });
+
+    it('a refresh that brings the store offline, without its lists, shows the offline card', async () => {
+      vi.useFakeTimers();
+      await setup();
+      const page = construct(HomePage);
+      openLoads(http)[0].req.flush(JSON.stringify({ status: 1, data: store('Diliman') }));
+      await settle();
+      vi.advanceTimersByTime(REFRESH_MS);
+      openLoads(http)[0].req.flush(JSON.stringify({ status: '1', data: { kitchen: closed } }));
+      await settle();
+      expect(page.homeData()).toEqual({ brands: [], kitchen: closed });
+      expect(utils.getJson(UtilsProvider.store_data)).toEqual({ brands: [], kitchen: closed });
+      expect((page as unknown as { offline(): boolean }).offline()).toBe(true);
     });
   });
 
@@ -483,7 +549,10 @@ describe('HomePage', () => {
       ['status 1 with null data', JSON.stringify({ status: 1, data: null })],
       ['data that is a text', JSON.stringify({ status: 1, data: 'home' })],
       ['data that is a list', JSON.stringify({ status: 1, data: [store('X')] })],
-      ['data without its store record', JSON.stringify({ status: 1, data: { brands: [] } })],
+      [
+        'an open store without its brand list',
+        JSON.stringify({ status: 1, data: { kitchen: { status: '1' } } }),
+      ],
       ['a reply of null', 'null'],
     ])('a refresh with %s keeps the screen and the stored data as they were', async (_, body) => {
       const page = await openStore();
@@ -625,6 +694,7 @@ describe('HomePage', () => {
       ['push', 'CategoryPage'],
     ]);
     expect(utils.getJson(UtilsProvider.open_brand_category)).toEqual(categories);
+    expectFirstLoad(http);
   });
 
   it("opens a product's description with its nine values as the record holds them", async () => {
@@ -657,6 +727,7 @@ describe('HomePage', () => {
         },
       },
     ]);
+    expectFirstLoad(http);
   });
 
   describe('cart operations', () => {
@@ -671,6 +742,7 @@ describe('HomePage', () => {
         { message: 'Product Added to Cart!', duration: 3000, position: 'bottom' },
         { message: 'Product Already in Cart!', duration: 3000, position: 'bottom' },
       ]);
+      expectFirstLoad(http);
     });
 
     it('steps a line with the notice "Cart Updated."', async () => {
@@ -686,17 +758,24 @@ describe('HomePage', () => {
       expect(notices.shown.slice(1)).toEqual(
         Array(3).fill({ message: 'Cart Updated.', duration: 2000, position: undefined }),
       );
+      expectFirstLoad(http);
     });
   });
 });
 
 describe('HomePage, drawn', () => {
+  let http: HttpTestingController;
   beforeEach(() => emptyCart());
+  afterEach(() => {
+    http.match(isAreaRequest);
+    http.verify();
+  });
 
   async function draw() {
     const bed = await shellTestBed({ [UtilsProvider.store_id]: '2' }, [
       { provide: Dictionary, useValue: new EnglishTranslate() },
     ]);
+    http = bed.http;
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
@@ -739,7 +818,7 @@ describe('HomePage, drawn', () => {
       brands: [null, brand, 'Farm Fresh'],
       homepage_items: [rice, 'Sugar', [rice]],
     };
-    const http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(HttpTestingController);
     openLoads(http)[0].req.flush(JSON.stringify({ status: 1, data }));
     await settle();
     const view = page as unknown as Record<'banners' | 'brands' | 'items', () => unknown[]>;
@@ -747,7 +826,7 @@ describe('HomePage, drawn', () => {
   });
 
   it('shows the failure with "Retry", which loads again', async () => {
-    const { el, answer, http, fixture } = await draw();
+    const { el, answer, fixture } = await draw();
     await answer(JSON.stringify({ status: 0 }));
     const alert = el.querySelector('[role="alert"]')!;
     expect(alert.textContent).toContain('Could not load the store.');
@@ -761,5 +840,17 @@ describe('HomePage, drawn', () => {
     expect(el.querySelector('[role="alert"]')).toBeNull();
     expect(el.querySelector('.promos h2')?.textContent).toBe('Promos');
     expect(openLoads(http)).toHaveLength(0);
+  });
+
+  it('shows the offline card of a store sent without its lists, and no failure', async () => {
+    const { el, answer } = await draw();
+    const kitchen = { status: 0, status_message: 'Closed for inventory' };
+    await answer(JSON.stringify({ status: 1, data: { kitchen } }));
+    expect(el.querySelector('[role="status"]')?.textContent).toContain(
+      'This Branch is Offline, Please Try other areas.',
+    );
+    expect(el.querySelector('[role="status"] p')?.textContent).toBe('Closed for inventory');
+    expect(el.querySelector('[role="alert"]')).toBeNull();
+    expect(el.querySelector('.promos h2')).toBeNull();
   });
 });

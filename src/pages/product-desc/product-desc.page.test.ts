@@ -91,7 +91,7 @@ describe('ProductDescPage', () => {
         location.origin + '/kelbo_admin_v2/admin/itemimg/rice.svg',
       );
       expect(img.getAttribute('alt')).toBe('Jasmine Rice');
-      expect(text('h1')).toBe('Jasmine Rice');
+      expect(text('h2')).toBe('Jasmine Rice');
       expect(text('.prices')).toBe('₱ 249.50 ₱ 280.00 / 5 kg');
       expect(el.querySelector('.prices s')?.textContent).toBe('₱ 280.00');
       expect(text('.desc')).toBe('Fragrant long grain');
