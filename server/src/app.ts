@@ -17,6 +17,13 @@ import orderRoutes from './orders/routes';
 import pictureRoutes from './pictures/routes';
 import { maxNesting, nestsDeeper } from './protocol';
 import { appPolicy, cacheControlFor, policySourcesFor } from './web';
+import {
+  defaultConnectionLimits,
+  defaultMessageLimits,
+  type ConnectionLimits,
+  type MessageLimits,
+} from './config';
+import { unavailable } from './when-free';
 
 export interface AppOptions {
   db: Database;
@@ -32,7 +39,7 @@ export interface AppOptions {
   tokenTtlMs?: number;
   /** Sign-ins and registrations one client address may send per minute. */
   signInsPerMinute?: number;
-  /** Threads of the password pool. */
+  /** Threads of the password pool; as many as the machine can spare unless set. */
   hashThreads?: number;
   /** Cost of new password hashes; tests use a cheaper one. */
   passwordCost?: ScryptCost;
@@ -40,6 +47,10 @@ export interface AppOptions {
   appOrigins?: readonly string[];
   /** Origins other than its own that the built app talks to (server host, geocoder). */
   connectOrigins?: readonly string[];
+  /** Contact messages and feedback an hour, per customer and per client address. */
+  messageLimits?: MessageLimits;
+  /** Time-outs and the cap on connections of the listening server. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 /** How long a client over the sign-in limit waits for its refusal. */
@@ -52,15 +63,33 @@ const protocolRoot = '/kelbo_admin_v2/';
 const geocoderRoot = '/geocoder/';
 
 export function buildApp(opts: AppOptions): FastifyInstance {
+  const connections = { ...defaultConnectionLimits, ...opts.connections };
   const app = Fastify({
     logger: opts.logger ? { level: opts.logLevel ?? 'info' } : false,
     bodyLimit,
+    // A slow client holds a connection, and a file, only so long.
+    connectionTimeout: connections.idleMs,
+    keepAliveTimeout: connections.keepAliveMs,
+    requestTimeout: connections.requestMs,
+    http: {
+      headersTimeout: connections.headersMs,
+      connectionsCheckingInterval: connections.checkEveryMs,
+    },
     // Types are checked as sent: a number where text is expected is refused, not converted.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     // A URL the router cannot take apart (bad escapes, an over-long name) names nothing here.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(404).send({ error: 'Not found' });
     },
+  });
+  app.server.maxConnections = connections.maxConnections;
+  // The idle limit is for a client that stops sending. Once its request is in, the server's own
+  // wait (a sign-in queued for the password pool, a write held by the lock) is not its idleness;
+  // after the reply the keep-alive limit takes over.
+  app.addHook('preHandler', async (request) => {
+    // (Injected test requests have a socket of sorts without time-outs.)
+    const socket = request.raw.socket as { setTimeout?: (ms: number) => unknown } | undefined;
+    if (typeof socket?.setTimeout === 'function') socket.setTimeout(0);
   });
 
   // The app posts its JSON bodies as text/plain (a simple request, so no CORS preflight).
@@ -92,13 +121,17 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     // A client over its limit waits for the refusal: answered at once, a flood of refused
     // sign-ins would keep the event loop busy with refusals alone.
     if (error.rateLimited) await sleep(refusalPauseMs);
+    // The lock held too long, a full disk, a file it cannot write: a later try may succeed.
+    const down = unavailable(error);
+    if (down) {
+      if (down !== error) request.log.error({ err: error }, 'database refused a request');
+      return reply.code(503).header('retry-after', down.retryAfter).send({ error: down.message });
+    }
     const status = error.statusCode ?? 500;
     // 503: the database stayed locked, or the password pool is full; a retry may succeed.
+    if (status === 503 && !reply.hasHeader('retry-after')) reply.header('retry-after', 1);
     if ((status >= 400 && status < 500) || status === 503) {
       return reply.code(status).send({ error: error.message });
-    }
-    if (error.code?.startsWith('SQLITE_BUSY')) {
-      return reply.code(503).send({ error: 'The shop is busy; try again shortly' });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Internal error' });
@@ -149,7 +182,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   // the sign-in check crosses areas: orders and checkout ask the accounts who is signed in.
   const { db, appToken } = opts;
   const now = opts.now ?? Date.now;
-  const hasher = passwordHasher({ threads: opts.hashThreads ?? 2, cost: opts.passwordCost });
+  const hasher = passwordHasher({ threads: opts.hashThreads, cost: opts.passwordCost });
   app.addHook('onClose', () => hasher.close());
   const accounts = accountQueries(db, {
     now,
@@ -161,7 +194,12 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.register(checkoutRoutes, { db, appToken, accounts, now });
   app.register(accountRoutes, { accounts, rateLimit: signInLimit });
   app.register(orderRoutes, { db, appToken, accounts });
-  app.register(messageRoutes, { db, appToken, now });
+  app.register(messageRoutes, {
+    db,
+    appToken,
+    now,
+    limits: opts.messageLimits ?? defaultMessageLimits,
+  });
   app.register(pictureRoutes, { db });
   app.register(geocoderRoutes, { db });
 

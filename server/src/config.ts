@@ -1,6 +1,7 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import defaults from '../../settings.defaults.json';
+import { defaultHashThreads } from './accounts/passwords';
 
 /** The repository root: relative settings are taken from here, not the working directory. */
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -18,13 +19,52 @@ export interface Settings {
   tokenDays: number;
   /** Sign-ins (and, apart, registrations) one client address may send a minute. */
   signInsPerMinute: number;
-  /** Threads that hash passwords. */
+  /** Threads that hash passwords: by default the machine's cores less one. */
   hashThreads: number;
   /** Foreign origins of the app (a packed phone app's own) that may read protocol replies. */
   appOrigins: string[];
   /** The app's server host and geocoder, when the build names them: its pages may reach them. */
   connectOrigins: string[];
+  /** Contact messages and feedback, together, per hour: one customer's, one client address's. */
+  messageLimits: MessageLimits;
+  /** Open connections the server keeps at most; more are closed as they come. */
+  maxConnections: number;
 }
+
+export interface MessageLimits {
+  perCustomer: number;
+  perAddress: number;
+}
+
+/**
+ * A customer writes a few messages an hour; ten leave room for a retry or two. Customers on
+ * one carrier share addresses, so an address gets more.
+ */
+export const defaultMessageLimits: MessageLimits = { perCustomer: 10, perAddress: 60 };
+
+/** How long the server waits on a client's connection, in ms. */
+export interface ConnectionLimits {
+  /** The request line and headers: under a kilobyte, which any phone link sends in a second. */
+  headersMs: number;
+  /** The whole request: a 256 KiB order at 70 kbit/s, a poor phone link, takes 30 s. */
+  requestMs: number;
+  /** No byte at all, while a request is on its way or being answered. */
+  idleMs: number;
+  /** An idle connection after a reply; the app asks again every 10 s. */
+  keepAliveMs: number;
+  /** How often the request and header time-outs are looked at. */
+  checkEveryMs: number;
+  maxConnections: number;
+}
+
+export const defaultConnectionLimits: ConnectionLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 8_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+  maxConnections: 2_000,
+};
 
 /** A whole number from `min`, or the default when unset. */
 function wholeSetting(env: Env, name: string, fallback: number, min: number): number {
@@ -101,8 +141,23 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: env.KELBO_LOG_LEVEL || 'warn',
     tokenDays: wholeSetting(env, 'KELBO_TOKEN_DAYS', 30, 1),
     signInsPerMinute: wholeSetting(env, 'KELBO_SIGNIN_RATE', 20, 1),
-    hashThreads: wholeSetting(env, 'KELBO_HASH_THREADS', 2, 1),
+    hashThreads: wholeSetting(env, 'KELBO_HASH_THREADS', defaultHashThreads(), 1),
     appOrigins: originsSetting(env, 'KELBO_APP_ORIGINS'),
+    messageLimits: {
+      perCustomer: wholeSetting(env, 'KELBO_MESSAGE_RATE', defaultMessageLimits.perCustomer, 1),
+      perAddress: wholeSetting(
+        env,
+        'KELBO_MESSAGE_ADDRESS_RATE',
+        defaultMessageLimits.perAddress,
+        1,
+      ),
+    },
+    maxConnections: wholeSetting(
+      env,
+      'KELBO_MAX_CONNECTIONS',
+      defaultConnectionLimits.maxConnections,
+      1,
+    ),
     connectOrigins: [
       ...buildOrigin(env, 'KELBO_SERVER_HOST'),
       ...buildOrigin(env, 'KELBO_GEOCODER_URL'),

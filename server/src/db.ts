@@ -292,16 +292,24 @@ export const migrations: readonly Migration[] = [
       setFailure.run({ id, mobile: canonicalMobile(mobile) });
     }
   },
+  `
+  -- SHA-256 of each order as the shop reckoned it, and when it was placed (ms since the
+  -- epoch), so that a retried order finds the first one; NULL for older orders
+  ALTER TABLE orders ADD COLUMN digest BLOB CHECK (digest IS NULL OR length(digest) = 32);
+  ALTER TABLE orders ADD COLUMN placed_at INTEGER;
+  CREATE INDEX orders_digest ON orders (user_id, digest);
+  CREATE INDEX orders_placed ON orders (user_id, placed_at);
+  `,
 ];
 
 export const schemaVersion = migrations.length;
 
 /**
  * How long one statement may wait, on the event loop, for another process's write lock. The
- * server keeps it short and waits for the lock between tries instead (`whenFree`); a command
- * run by hand may wait longer.
+ * server never waits there: a write that meets the lock fails at once and waits in the write
+ * queue off the event loop (`whenFree`); a command run by hand may wait longer.
  */
-export const serverBusyTimeoutMs = 5;
+export const serverBusyTimeoutMs = 0;
 
 /** Opens (creating if needed) the database and brings its schema up to date. */
 export function openDb(file: string, { busyTimeoutMs = serverBusyTimeoutMs } = {}): Database {

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { isAbsolute, relative } from 'node:path';
 import { buildApp } from './app';
 import { loadSettings, repoRoot } from './config';
@@ -10,6 +10,31 @@ const shown = (path: string): string => {
   const inside = relative(repoRoot, path);
   return inside && !inside.startsWith('..') && !isAbsolute(inside) ? inside : path;
 };
+
+/** Files the server keeps for itself: the database and its journal, logs, the hash threads. */
+const reservedFiles = 100;
+
+/** The soft limit of open files of this process, where the system tells it (Linux). */
+function openFileLimit(): number | undefined {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    return line ? Number(line[1]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Connections kept open at most. Each holds a file; past the limit of open files the server
+ * could open nothing, its database included, so the cap stays below that limit.
+ */
+function connectionCap(wanted: number): number {
+  const limit = openFileLimit();
+  if (limit === undefined || limit - reservedFiles >= wanted) return wanted;
+  const cap = Math.max(1, limit - reservedFiles);
+  console.log(`At most ${cap} connections: the process may open ${limit} files (ulimit -n).`);
+  return cap;
+}
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -35,6 +60,8 @@ async function main(): Promise<void> {
     hashThreads: settings.hashThreads,
     appOrigins: settings.appOrigins,
     connectOrigins: settings.connectOrigins,
+    messageLimits: settings.messageLimits,
+    connections: { maxConnections: connectionCap(settings.maxConnections) },
   });
 
   let closing = false;
@@ -56,7 +83,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => shutdown('SIGTERM'));
 
   try {
-    await app.listen({ port: settings.port, host: settings.host });
+    // Room for a crowd connecting at once: with the default queue of 511, connections past it
+    // wait a second for the client to try again.
+    await app.listen({ port: settings.port, host: settings.host, backlog: 4096 });
   } catch (err) {
     db.close();
     throw err;

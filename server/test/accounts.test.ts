@@ -1,11 +1,43 @@
 import { describe, expect, it } from 'vitest';
 import { scryptSync } from 'node:crypto';
-import { canonicalMobile } from '../src/accounts/mobile';
-import { defaultCost, HasherBusy, passwordHasher } from '../src/accounts/passwords';
-import { failureLimit, failureWindowMs } from '../src/accounts/queries';
-import { demo, jsonType, loginUrl, registerUrl, signIn, testCost, testServer } from './helper';
+import { availableParallelism, totalmem } from 'node:os';
+import { attemptRules } from '../src/accounts/attempts';
+import { canonicalMobile, mobileNumber } from '../src/accounts/mobile';
+import {
+  defaultCost,
+  defaultHashThreads,
+  HasherBusy,
+  hashThreadsFor,
+  passwordHasher,
+} from '../src/accounts/passwords';
+import {
+  demo,
+  jsonType,
+  loginUrl,
+  registerUrl,
+  signIn,
+  testCost,
+  testServer,
+  type TestServer,
+} from './helper';
 
 const refused = { error: 'Invalid mobile number or password' };
+
+/** POSTs as the app does, from the client address `remoteAddress`. */
+const from = (
+  server: TestServer,
+  remoteAddress: string,
+  url: string,
+  body: object,
+  headers: Record<string, string> = {},
+) =>
+  server.app.inject({
+    method: 'POST',
+    url,
+    remoteAddress,
+    headers: { 'content-type': 'text/plain;charset=UTF-8', ...headers },
+    payload: JSON.stringify(body),
+  });
 
 const newCustomer = {
   name: 'Bea',
@@ -96,71 +128,127 @@ describe('app/login', () => {
   });
 });
 
-describe('the sign-in lock', () => {
+describe('failed sign-ins cost their sender', () => {
   const minute = 60 * 1000;
   const wrong = { mobile: demo.mobile, password: 'wrong-one' };
+  const attacker = '203.0.113.66';
+  const anasPhone = '198.51.100.7';
+  const { freeFailures } = attemptRules;
 
   function clockedServer() {
-    let time = Date.parse('2025-06-14T08:00:00+08:00');
+    const start = Date.parse('2025-06-14T08:00:00+08:00');
+    let time = start;
     const server = testServer({ now: () => time });
-    return {
-      ...server,
-      at: (offsetMs: number) => (time = Date.parse('2025-06-14T08:00:00+08:00') + offsetMs),
-    };
+    return { ...server, at: (offsetMs: number) => (time = start + offsetMs) };
   }
 
-  it('refuses even the right password after five failures until the window has passed', async () => {
+  it('slows the address that sent the wrong passwords, and not the customer on her own phone', async () => {
     const server = clockedServer();
-    expect(failureLimit).toBe(5);
-    expect(failureWindowMs).toBe(15 * minute);
-    for (let i = 0; i < failureLimit; i++) {
-      server.at(i * minute);
-      expect((await server.post(loginUrl, wrong)).json()).toStrictEqual(refused);
+    for (let i = 0; i < freeFailures; i++) {
+      const res = await from(server, attacker, loginUrl, wrong);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toStrictEqual(refused);
     }
+    const slowed = await from(server, attacker, loginUrl, wrong);
+    expect(slowed.statusCode).toBe(429);
+    expect(Object.keys(slowed.json())).toEqual(['error']);
+    expect(slowed.json().error).toMatch(/too many/i);
+    expect(Number(slowed.headers['retry-after'])).toBe(60);
+    // Even the right password waits at that address.
+    expect((await from(server, attacker, loginUrl, demo)).statusCode).toBe(429);
 
-    server.at(5 * minute);
-    const locked = await server.post(loginUrl, demo);
-    expect(locked.statusCode).toBe(429);
-    expect(Object.keys(locked.json())).toEqual(['error']);
-    expect(locked.json().error).toMatch(/too many/i);
-    // The first failure ages out at minute 15: ten minutes from now.
-    expect(Number(locked.headers['retry-after'])).toBe(10 * 60);
+    const ana = await from(server, anasPhone, loginUrl, demo);
+    expect(ana.statusCode).toBe(200);
+    expect(ana.json().userData).toMatchObject({ fname: 'Ana' });
 
-    // Another number is not affected.
-    expect((await server.post(registerUrl, newCustomer)).json()).toHaveProperty('userData');
-    expect(await signIn(server, newCustomer)).toHaveProperty('token');
-
-    server.at(15 * minute - 1);
-    expect((await server.post(loginUrl, demo)).statusCode).toBe(429);
-
-    // Now only four failures are inside the window.
-    server.at(15 * minute + 1);
+    // Each further failure doubles the wait, up to 15 minutes.
+    let time = 0;
+    const waits: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const before = await from(server, attacker, loginUrl, wrong);
+      const waitS = Number(before.headers['retry-after']);
+      waits.push(waitS);
+      server.at((time += waitS * 1000 - 1));
+      expect((await from(server, attacker, loginUrl, wrong)).statusCode).toBe(429);
+      server.at((time += 1));
+      expect((await from(server, attacker, loginUrl, wrong)).json()).toStrictEqual(refused);
+    }
+    expect(waits).toEqual([60, 120, 240, 480, 900, 900]);
     expect(await signIn(server)).toHaveProperty('token');
+
+    // A day after its last failure the address starts afresh.
+    server.at(time + 24 * 60 * minute);
+    expect((await from(server, attacker, loginUrl, demo)).statusCode).toBe(200);
   });
 
-  it('starts counting afresh after a successful sign-in', async () => {
+  it('takes the address from the connection, never from forwarding headers', async () => {
     const server = clockedServer();
-    for (let i = 0; i < failureLimit - 1; i++) await server.post(loginUrl, wrong);
-    await signIn(server);
-    for (let i = 0; i < failureLimit - 1; i++) await server.post(loginUrl, wrong);
-    expect(await signIn(server)).toHaveProperty('token');
+    for (let i = 0; i < freeFailures; i++) await from(server, attacker, loginUrl, wrong);
+    for (const header of ['x-forwarded-for', 'x-real-ip', 'forwarded']) {
+      const value = header === 'forwarded' ? `for=${anasPhone}` : anasPhone;
+      const res = await from(server, attacker, loginUrl, demo, { [header]: value });
+      expect(res.statusCode, header).toBe(429);
+    }
+    expect((await from(server, anasPhone, loginUrl, demo)).statusCode).toBe(200);
+  });
+
+  it('forgives an address its failures when it signs in, and only that address', async () => {
+    const server = clockedServer();
+    for (let i = 0; i < freeFailures - 1; i++) {
+      await from(server, anasPhone, loginUrl, wrong);
+      await from(server, attacker, loginUrl, wrong);
+    }
+    expect((await from(server, anasPhone, loginUrl, demo)).statusCode).toBe(200);
+    for (let i = 0; i < freeFailures - 1; i++) await from(server, anasPhone, loginUrl, wrong);
+    expect((await from(server, anasPhone, loginUrl, demo)).json()).toHaveProperty('userData');
+
+    await from(server, attacker, loginUrl, wrong);
+    expect((await from(server, attacker, loginUrl, demo)).statusCode).toBe(429);
   });
 
   it('counts refused attempts at unknown numbers too', async () => {
     const server = clockedServer();
     const unknown = { mobile: '09990000000', password: 'guess' };
-    for (let i = 0; i < failureLimit; i++) await server.post(loginUrl, unknown);
+    for (let i = 0; i < freeFailures; i++) await server.post(loginUrl, unknown);
     expect((await server.post(loginUrl, unknown)).statusCode).toBe(429);
   });
 
-  it('lets no more than five of a burst of parallel guesses through', async () => {
+  it('lets no more than five of a burst of parallel guesses from one address through', async () => {
     const server = clockedServer();
     const replies = await Promise.all(
-      Array.from({ length: 12 }, () => server.post(loginUrl, wrong)),
+      Array.from({ length: 12 }, () => from(server, attacker, loginUrl, wrong)),
     );
     const codes = replies.map((res) => res.statusCode);
-    expect(codes.filter((code) => code === 200)).toHaveLength(failureLimit);
-    expect(codes.filter((code) => code === 429)).toHaveLength(12 - failureLimit);
+    expect(codes.filter((code) => code === 200)).toHaveLength(freeFailures);
+    expect(codes.filter((code) => code === 429)).toHaveLength(12 - freeFailures);
+    expect((await from(server, anasPhone, loginUrl, demo)).statusCode).toBe(200);
+  });
+
+  it('takes one guess from each fresh address once a number is under attack', async () => {
+    const server = clockedServer();
+    const { guardedFrom } = attemptRules;
+    const addresses = Array.from(
+      { length: guardedFrom / freeFailures },
+      (_, i) => `10.1.${i >> 8}.${i & 255}`,
+    );
+    for (const [i, address] of addresses.entries()) {
+      server.at(i * minute);
+      for (let j = 0; j < freeFailures; j++) {
+        expect((await from(server, address, loginUrl, wrong)).statusCode).toBe(200);
+      }
+    }
+    server.at(addresses.length * minute);
+    // An address that has failed is refused until the attack has passed (the first failures
+    // age out a day after they came) or its own failures have.
+    const dirty = await from(server, addresses.at(-1) as string, loginUrl, wrong);
+    expect(dirty.statusCode).toBe(429);
+    expect(Number(dirty.headers['retry-after'])).toBe(24 * 3600 - addresses.length * 60);
+    // A fresh address gets its guess, and then none.
+    expect((await from(server, '10.2.0.1', loginUrl, wrong)).json()).toStrictEqual(refused);
+    server.at((addresses.length + 20) * minute);
+    expect((await from(server, '10.2.0.1', loginUrl, wrong)).statusCode).toBe(429);
+    // The customer's right password from her own phone still signs her in.
+    expect((await from(server, anasPhone, loginUrl, demo)).statusCode).toBe(200);
   });
 });
 
@@ -241,20 +329,95 @@ describe('mobile numbers in one form', () => {
     [' 0917 123 4567 ', '09171234567'],
     ['0917-123-4567', '09171234567'],
     ['+63 917-123-4567', '09171234567'],
-    // Not a Philippine mobile number: only blanks and dashes go.
+    // The international prefix, and the trunk 0 left in after the country code.
+    ['00639171234567', '09171234567'],
+    ['0063 917 123 4567', '09171234567'],
+    ['+63 0917 123 4567', '09171234567'],
+    ['+6309171234567', '09171234567'],
+    ['6309171234567', '09171234567'],
+    ['0063 0917 123 4567', '09171234567'],
+    // Dots and brackets.
+    ['(0917) 123-4567', '09171234567'],
+    ['0917.123.4567', '09171234567'],
+    ['+63 (917) 123 4567', '09171234567'],
+    ['+63 (0) 917 123 4567', '09171234567'],
+    // Not a Philippine mobile number: only the separators go.
     ['+1 415-555-0100', '+14155550100'],
     ['0917123456', '0917123456'],
-    ['6309171234567', '6309171234567'],
     ['+09171234567', '+09171234567'],
+    ['(02) 8123-4567', '0281234567'],
   ])('reads %j as %j', (typed, canonical) => {
     expect(canonicalMobile(typed)).toBe(canonical);
   });
 
-  it.each(['9171234567', '639171234567', '+639171234567', '0917 123 4567', '0917-123-4567'])(
-    'signs the demo customer in as %j, with the number in its one form',
+  it.each([
+    ['a landline number', '(02) 8123-4567'],
+    ['a foreign number', '+1 415-555-0100'],
+    ['a number one digit short', '0917 123 456'],
+    ['a number one digit long', '0917 123 45678'],
+    ['a local number without its 9', '0817 123 4567'],
+    ['a plus before the trunk 0', '+0917 123 4567'],
+    ['another country code', '+64 917 123 4567'],
+    ['two trunk zeros', '00917 123 4567'],
+    ['letters', '0917-CALL-ME'],
+    ['a slash between the digits', '0917/123/4567'],
+  ])('takes %s (%j) for no mobile number', (_label, typed) => {
+    expect(mobileNumber(typed)).toBeUndefined();
+  });
+
+  it.each([
+    '09171234567',
+    '9171234567',
+    '639171234567',
+    '+639171234567',
+    '+63 917 123 4567',
+    '0917 123 4567',
+    '0917-123-4567',
+    '00639171234567',
+    '+63 0917 123 4567',
+    '(0917) 123.4567',
+  ])('signs the demo customer in as %j, with the number in its one form', async (mobile) => {
+    const user = await signIn(testServer(), { mobile, password: demo.password });
+    expect(user).toMatchObject({ fname: 'Ana', mobile: demo.mobile });
+  });
+
+  it('still signs in an account registered with a number of another country', async () => {
+    const server = testServer();
+    server.db
+      .prepare(
+        `INSERT INTO user (fname, mobile, address, email, password_salt, password_hash,
+           password_cost, created_at) SELECT 'Joy', '+14155550100', address, email,
+           password_salt, password_hash, password_cost, created_at FROM user WHERE mobile = ?`,
+      )
+      .run(demo.mobile);
+    const user = await signIn(server, { mobile: '+1 415-555-0100', password: demo.password });
+    expect(user).toMatchObject({ fname: 'Joy', mobile: '+14155550100' });
+  });
+
+  it.each([
+    '00639181112222',
+    '0063 918 111 2222',
+    '+63 0918 111 2222',
+    '630918-111-2222',
+    '(0918) 111-2222',
+    '0918.111.2222',
+    '+63 (918) 111 2222',
+  ])('refuses %j as the twin of a registered 09181112222', async (mobile) => {
+    const server = testServer();
+    expect((await server.post(registerUrl, newCustomer)).json()).toHaveProperty('userData');
+    const twin = await server.post(registerUrl, { ...newCustomer, mobile, name: 'Twin' });
+    expect(twin.json()).toStrictEqual({ error: 'This mobile number is already registered' });
+    expect(server.db.prepare('SELECT count(*) AS n FROM user').get()).toEqual({ n: 2 });
+  });
+
+  it.each(['+1 415-555-0100', '(02) 8123-4567', '0917 123 456', '+0917 123 4567'])(
+    'refuses to register %j, which is no mobile number',
     async (mobile) => {
-      const user = await signIn(testServer(), { mobile, password: demo.password });
-      expect(user).toMatchObject({ fname: 'Ana', mobile: demo.mobile });
+      const server = testServer();
+      const res = await server.post(registerUrl, { ...newCustomer, mobile });
+      expect(res.statusCode).toBe(400);
+      expect(Object.keys(res.json())).toEqual(['error']);
+      expect(server.db.prepare('SELECT count(*) AS n FROM user').get()).toEqual({ n: 1 });
     },
   );
 
@@ -262,7 +425,7 @@ describe('mobile numbers in one form', () => {
     const server = testServer();
     const first = await server.post(registerUrl, { ...newCustomer, mobile: '+639785011001' });
     expect(first.json().userData.mobile).toBe('09785011001');
-    for (const mobile of ['09785011001', '9785011001', '0978 501 1001']) {
+    for (const mobile of ['09785011001', '9785011001', '0978 501 1001', '0063 978 501 1001']) {
       const twin = await server.post(registerUrl, { ...newCustomer, mobile });
       expect(twin.json(), mobile).toStrictEqual({
         error: 'This mobile number is already registered',
@@ -275,7 +438,13 @@ describe('mobile numbers in one form', () => {
 
   it('locks every form of a number together', async () => {
     const server = testServer();
-    const forms = ['09171234567', '+639171234567', '9171234567', '639171234567', '0917-123-4567'];
+    const forms = [
+      '09171234567',
+      '+639171234567',
+      '00639171234567',
+      '+63 0917 123 4567',
+      '9171234567',
+    ];
     for (const mobile of forms) await server.post(loginUrl, { mobile, password: 'wrong-one' });
     const res = await server.post(loginUrl, {
       mobile: '+63 917 123 4567',
@@ -343,6 +512,106 @@ describe('the password pool', () => {
     } finally {
       await hasher.close();
     }
+  });
+
+  it('puts a client with few hashes lately ahead of one that floods the pool', async () => {
+    const hasher = passwordHasher({ threads: 1, perClient: 8, cost: testCost });
+    const done: string[] = [];
+    const track = (client: string, i: number) =>
+      hasher.hash(`secret-${i}`, client).then(() => done.push(`${client}${i}`));
+    try {
+      const flood = Array.from({ length: 8 }, (_, i) => track('flood', i));
+      // Beyond its share the flooding client is refused at once; the others are not.
+      await expect(hasher.hash('ninth', 'flood')).rejects.toBeInstanceOf(HasherBusy);
+      const customer = track('customer', 0);
+      await Promise.all([...flood, customer]);
+      // Only the hash already running came first; first come, first served would have put
+      // the customer last.
+      expect(done.indexOf('customer0')).toBe(1);
+      expect(done.filter((job) => job.startsWith('flood'))).toEqual(
+        Array.from({ length: 8 }, (_, i) => `flood${i}`),
+      );
+    } finally {
+      await hasher.close();
+    }
+  });
+
+  it('takes turns between clients that are as busy as each other', async () => {
+    const hasher = passwordHasher({ threads: 1, cost: testCost });
+    const done: string[] = [];
+    try {
+      await Promise.all(
+        ['a', 'b'].flatMap((client) =>
+          [0, 1, 2, 3].map((i) => hasher.hash(`secret-${i}`, client).then(() => done.push(client))),
+        ),
+      );
+      expect(done.join('')).toBe('abababab');
+    } finally {
+      await hasher.close();
+    }
+  });
+
+  it('answers a sign-in from one address within a few hashes while another floods', async () => {
+    // One thread and a dearer hash, so the flood is still queued when the customer comes.
+    const server = testServer({ hashThreads: 1, passwordCost: { N: 2 ** 14, r: 8, p: 1 } });
+    const bea = '198.51.100.9';
+    expect((await from(server, bea, registerUrl, newCustomer)).json()).toHaveProperty('userData');
+    const order: string[] = [];
+    const flood = Array.from({ length: 12 }, (_, i) =>
+      from(server, '203.0.113.66', loginUrl, {
+        mobile: `0999${String(i).padStart(7, '0')}`,
+        password: 'guess-123',
+      }).then((res) => {
+        order.push(`flood ${res.statusCode}`);
+        return res;
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const started = performance.now();
+    const signedIn = await from(server, bea, loginUrl, newCustomer);
+    const customerMs = performance.now() - started;
+    order.push('customer');
+    const codes = (await Promise.all(flood)).map((res) => res.statusCode);
+
+    expect(signedIn.json().userData).toMatchObject({ fname: 'Bea' });
+    // Eight of the flood are hashed, the rest refused at once with 503.
+    expect(codes.filter((code) => code === 200)).toHaveLength(8);
+    expect(codes.filter((code) => code === 503)).toHaveLength(4);
+    const hashedBefore = order
+      .slice(0, order.indexOf('customer'))
+      .filter((entry) => entry === 'flood 200');
+    expect(hashedBefore.length).toBeLessThanOrEqual(2);
+    expect(order.filter((entry) => entry === 'flood 200').length).toBe(8);
+    expect(customerMs).toBeLessThan(2000);
+  });
+
+  it('sizes the pool to the machine unless told', async () => {
+    const hasher = passwordHasher({ cost: testCost });
+    try {
+      expect(hasher.threads).toBe(defaultHashThreads());
+      const cores = availableParallelism();
+      // One core is left to the event loop, unless memory allows fewer hashes at once.
+      if (totalmem() / 4 >= cores * 128 * 2 ** 20) {
+        expect(defaultHashThreads()).toBe(Math.max(1, cores - 1));
+      } else {
+        expect(defaultHashThreads()).toBeLessThan(Math.max(2, cores));
+      }
+    } finally {
+      await hasher.close();
+    }
+  });
+
+  const gib = 2 ** 30;
+  it.each([
+    [1, 8 * gib, 1],
+    [2, 8 * gib, 1],
+    [4, 8 * gib, 3],
+    [16, 64 * gib, 15],
+    // A quarter of 4 GiB holds eight hashes of 128 MiB.
+    [64, 4 * gib, 8],
+    [8, 256 * 2 ** 20, 1],
+  ])('gives %i cores and %i bytes %i threads', (cpus, memory, threads) => {
+    expect(hashThreadsFor(cpus, memory)).toBe(threads);
   });
 });
 

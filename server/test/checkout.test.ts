@@ -242,7 +242,7 @@ describe('app/placeorder', () => {
     expect((await server.post(placeOrderUrl, demoOrder(ana))).json()).toStrictEqual({
       success: 1001,
     });
-    expect((await server.post(placeOrderUrl, demoOrder(again))).json()).toStrictEqual({
+    expect((await server.post(placeOrderUrl, pickupOf(demoOrder(again)))).json()).toStrictEqual({
       success: 1002,
     });
   });
@@ -347,10 +347,10 @@ describe('app/placeorder', () => {
         pickup('1539.5'),
       ],
       [
-        'a coupon kept from an earlier order that is larger than the cart: 0 + 35',
-        [mami(1)],
-        save100,
-        cod('UP Campus', 35, '35'),
+        'KELBO50 on goods of 458.25, offered with the shipping quote of 45.50 in the running total',
+        [mami(47)],
+        kelbo50,
+        pickup('453.75'),
       ],
       [
         'a total within half a centavo',
@@ -520,5 +520,209 @@ describe('app/placeorder', () => {
       expect(res.statusCode, label).toBe(400);
       expect(Object.keys(res.json()), label).toEqual(['error']);
     }
+  });
+});
+
+describe("a coupon's minimum amount", () => {
+  const canton = (count: number) => line('1026', 'Mainit Pancit Canton Original', '15.75', count);
+  const mami = (count: number) => line(1025, 'Mainit Beef Instant Mami', 9.75, count);
+  const pickup = { ptype: 'STORE_PICKUP', shipping: '0' };
+
+  it.each([
+    // The order the app could never have been offered: one ₱15.75 item, total 0.
+    ['SAVE100 on one ₱15.75 item', [canton(1)], 'SAVE100', '100', '0', 'Coupon SAVE100 needs'],
+    [
+      'KELBO50 on goods of 448.50, which with shipping stay below 500',
+      [mami(46)],
+      'KELBO50',
+      50,
+      '444',
+      'Coupon KELBO50 needs',
+    ],
+  ])('refuses %s and stores nothing', async (_label, items, coupon, couponprice, total, error) => {
+    const server = testServer();
+    const user = await signIn(server);
+    const res = await server.post(placeOrderUrl, {
+      ...demoOrder(user),
+      ...pickup,
+      coupon,
+      couponprice,
+      total,
+      items,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toContain(error);
+    expect(counts(server)).toEqual({ orders: 0, lines: 0 });
+  });
+
+  it('takes the coupon from exactly the minimum, goods and shipping quote together', async () => {
+    const server = testServer();
+    // Jasmine and Dinorado are 514; with the quote of 45.50 the cart's running total is 559.50.
+    const insert = server.db.prepare(
+      'INSERT INTO coupon (code, pos, rate, min_amount) VALUES (?, ?, ?, ?)',
+    );
+    insert.run('EXACT', 5, 10, '559.50');
+    insert.run('ABOVE', 6, 10, 559.51);
+    const user = await signIn(server);
+    const order = {
+      ...demoOrder(user),
+      ...pickup,
+      couponprice: 10,
+      total: '549.5',
+      items: [cartLines.jasmine, dinorado()],
+    };
+    const above = await server.post(placeOrderUrl, { ...order, coupon: 'ABOVE' });
+    expect(above.statusCode).toBe(400);
+    expect(above.json().error).toBe('Coupon ABOVE needs an order of ₱ 559.51');
+    const exact = await server.post(placeOrderUrl, { ...order, coupon: 'EXACT' });
+    expect(exact.json()).toStrictEqual({ success: 1001 });
+  });
+
+  it('never takes the total below 0 with a coupon larger than a cart that meets its minimum', async () => {
+    const server = testServer();
+    server.db
+      .prepare('INSERT INTO coupon (code, pos, rate, min_amount) VALUES (?, ?, ?, ?)')
+      .run('BIG', 5, 600, 500);
+    const user = await signIn(server);
+    const res = await server.post(placeOrderUrl, {
+      ...demoOrder(user),
+      coupon: 'BIG',
+      couponprice: 600,
+      // 514 + 45.50 - 600 is 0 at least, plus the Teachers Village fee.
+      total: '45.5',
+      items: [cartLines.jasmine, dinorado()],
+    });
+    expect(res.json()).toStrictEqual({ success: 1001 });
+    expect(stored(server, 1001)).toMatchObject({ total: '45.5', coupon: 'BIG', subtotal: 514 });
+  });
+});
+
+describe("the order's own members", () => {
+  it.each([
+    ['a mobile number with its country code and blanks', { mobile: '+63 917 123 4567' }],
+    ['a mobile number with dashes', { mobile: '0917-123-4567' }],
+    ['a landline of seven digits', { mobile: '8123456' }],
+    ['no position', { lat: '', lng: '' }],
+    ['the ends of the range', { lat: '-90', lng: '180' }],
+    ['a position as the device reports it', { lat: '14.654912345678901', lng: '121.0645' }],
+    ['the last delivery slot of the store', { dtype: 'evening' }],
+    ['store pickup with the chosen place', { ...pickupOf(demoOrder({ user_id: 0, token: '' })) }],
+  ])('takes %s', async (_label, change) => {
+    const server = testServer();
+    const user = await signIn(server);
+    const body = { ...demoOrder(user), ...change, user_id: user.user_id, token: user.token };
+    const res = await server.post(placeOrderUrl, body);
+    expect(res.json(), res.body).toStrictEqual({ success: 1001 });
+    const row = server.db.prepare('SELECT mobile, lat, lng, dtype FROM orders').get();
+    expect(row).toEqual({ mobile: body.mobile, lat: body.lat, lng: body.lng, dtype: body.dtype });
+  });
+
+  it('refuses every member that is not what the app sends, and stores nothing', async () => {
+    const server = testServer();
+    const user = await signIn(server);
+    const order = demoOrder(user);
+    const cases: [string, object, string][] = [
+      ['a mobile "not a phone"', { mobile: 'not a phone' }, 'not a phone number'],
+      ['a mobile of six digits', { mobile: '123456' }, 'not a phone number'],
+      ['a mobile of sixteen digits', { mobile: '0'.repeat(16) }, 'not a phone number'],
+      ['a mobile with a script', { mobile: '0917<script>' }, 'not a phone number'],
+      ['a latitude "javascript:alert(1)"', { lat: 'javascript:alert(1)' }, 'not a latitude'],
+      ['a latitude of 90.5', { lat: '90.5' }, 'not a latitude'],
+      ['a longitude of -180.01', { lng: '-180.01' }, 'not a latitude'],
+      ['a latitude in an exponent', { lat: '1e1' }, 'not a latitude'],
+      ['a latitude without a longitude', { lng: '' }, 'not a latitude'],
+      ['a longitude without a latitude', { lat: '' }, 'not a latitude'],
+      ['a latitude with a blank', { lat: ' 14.6' }, 'not a latitude'],
+      ['a slot the store has not', { dtype: 'midnight' }, 'Unknown delivery slot'],
+      ["the Makati store's late slot", { dtype: 'late' }, 'Unknown delivery slot'],
+      ['no slot', { dtype: '' }, 'Unknown delivery slot'],
+      ['a payment reference "PAID-IN-FULL"', { payid: 'PAID-IN-FULL' }, 'payment reference'],
+      [
+        'store pickup from a place the store does not serve',
+        { ...pickupOf(order), city: 'Makati' },
+        'Unknown delivery location',
+      ],
+      ["another store's name", { area: 'KELBO MART Makati' }, 'another store'],
+    ];
+    for (const [label, change, error] of cases) {
+      const res = await server.post(placeOrderUrl, { ...order, ...change });
+      expect(res.statusCode, label).toBe(400);
+      expect(res.json().error, label).toContain(error);
+    }
+    expect(counts(server)).toEqual({ orders: 0, lines: 0 });
+  });
+});
+
+describe('the caps on orders', () => {
+  const sinandomeng = (count: number) =>
+    line('1003', 'Palay Gold Sinandomeng Rice', '1249.00', count);
+  /** A pickup of rice at ₱1,249 a sack; two sacks and more ship free. */
+  const riceOrder = (user: { user_id: string | number; token: string }, sacks: number) => ({
+    ...pickupOf(demoOrder(user)),
+    coupon: 'NO',
+    couponprice: '0',
+    total: String(1249 * sacks),
+    items: [sinandomeng(sacks)],
+  });
+
+  it('takes an order of up to ₱100,000 and refuses one above', async () => {
+    const server = testServer();
+    const user = await signIn(server);
+    const over = await server.post(placeOrderUrl, riceOrder(user, 81));
+    expect(over.statusCode).toBe(400);
+    expect(over.json()).toStrictEqual({ error: 'An order may come to ₱ 100,000.00 at most' });
+    // The order: 200 lines of 999 packs.
+    const huge = await server.post(placeOrderUrl, {
+      ...riceOrder(user, 999),
+      total: String(200 * 999 * 1249),
+      items: Array.from({ length: 200 }, () => sinandomeng(999)),
+    });
+    expect(huge.statusCode).toBe(400);
+    expect(counts(server)).toEqual({ orders: 0, lines: 0 });
+    expect((await server.post(placeOrderUrl, riceOrder(user, 80))).json()).toStrictEqual({
+      success: 1001,
+    });
+  });
+
+  it('takes ten new orders a minute from one customer, then a 429 until the first is a minute old', async () => {
+    let clock = Date.parse('2025-06-14T09:30:00+08:00');
+    const server = testServer({ now: () => clock });
+    const user = await signIn(server);
+    const numbers = [];
+    for (let sacks = 2; sacks <= 11; sacks++) {
+      numbers.push((await server.post(placeOrderUrl, riceOrder(user, sacks))).json().success);
+      clock += 5_000;
+    }
+    expect(numbers).toEqual(Array.from({ length: 10 }, (_, i) => 1001 + i));
+
+    // 50 s after the first: the eleventh waits the 10 s until the first is a minute old.
+    const eleventh = await server.post(placeOrderUrl, riceOrder(user, 12));
+    expect(eleventh.statusCode).toBe(429);
+    expect(eleventh.headers['retry-after']).toBe('10');
+    expect(Object.keys(eleventh.json())).toEqual(['error']);
+    // A retry of an order already placed still gets its number.
+    expect((await server.post(placeOrderUrl, riceOrder(user, 3))).json()).toStrictEqual({
+      success: 1002,
+    });
+    // Another customer orders as before.
+    await server.post(registerUrl, {
+      name: 'Bea',
+      mobile: '09181112222',
+      address: 'Cubao',
+      email: 'bea@example.com',
+      password: 'pandesal9',
+    });
+    const bea = await signIn(server, { mobile: '09181112222', password: 'pandesal9' });
+    expect((await server.post(placeOrderUrl, riceOrder(bea, 12))).json()).toStrictEqual({
+      success: 1011,
+    });
+
+    clock += 9_999;
+    expect((await server.post(placeOrderUrl, riceOrder(user, 12))).statusCode).toBe(429);
+    clock += 2;
+    expect((await server.post(placeOrderUrl, riceOrder(user, 12))).json()).toStrictEqual({
+      success: 1012,
+    });
+    expect(counts(server)).toEqual({ orders: 12, lines: 12 });
   });
 });

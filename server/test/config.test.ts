@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { defaultHashThreads } from '../src/accounts/passwords';
 import { loadSettings, repoRoot } from '../src/config';
 
 describe('loadSettings', () => {
@@ -16,9 +17,23 @@ describe('loadSettings', () => {
       logLevel: 'warn',
       tokenDays: 30,
       signInsPerMinute: 20,
-      hashThreads: 2,
+      hashThreads: defaultHashThreads(),
       appOrigins: [],
       connectOrigins: [],
+      messageLimits: { perCustomer: 10, perAddress: 60 },
+      maxConnections: 2000,
+    });
+  });
+
+  it('reads the message limits and the cap on connections', () => {
+    const settings = loadSettings({
+      KELBO_MESSAGE_RATE: '3',
+      KELBO_MESSAGE_ADDRESS_RATE: '40',
+      KELBO_MAX_CONNECTIONS: '500',
+    });
+    expect(settings).toMatchObject({
+      messageLimits: { perCustomer: 3, perAddress: 40 },
+      maxConnections: 500,
     });
   });
 
@@ -76,6 +91,8 @@ describe('loadSettings', () => {
     ['half a hash thread', { KELBO_HASH_THREADS: '0.5' }, /KELBO_HASH_THREADS/],
     ['an app origin with a path', { KELBO_APP_ORIGINS: 'https://localhost/app' }, /ORIGINS/],
     ['an app origin that is no address', { KELBO_APP_ORIGINS: 'localhost' }, /ORIGINS/],
+    ['no messages an hour', { KELBO_MESSAGE_RATE: '0' }, /KELBO_MESSAGE_RATE/],
+    ['no connections', { KELBO_MAX_CONNECTIONS: '0' }, /KELBO_MAX_CONNECTIONS/],
   ])('refuses %s', (_label, env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -31,6 +31,8 @@ export function testServer(
     tokenTtlMs?: number;
     appOrigins?: string[];
     passwordCost?: { N: number; r: number; p: number };
+    hashThreads?: number;
+    messageLimits?: { perCustomer: number; perAddress: number };
   } = {},
 ): TestServer {
   const db = openDb(':memory:');
@@ -43,8 +45,12 @@ export function testServer(
     // A cheap hash keeps hundreds of sign-ins quick; the real cost has its own tests.
     passwordCost: options.passwordCost ?? testCost,
     signInsPerMinute: options.signInsPerMinute ?? 1000,
+    // Two threads are plenty for tests, and each test server starts its own pool.
+    hashThreads: options.hashThreads ?? 2,
     tokenTtlMs: options.tokenTtlMs,
     appOrigins: options.appOrigins,
+    // As with sign-ins, the message limits have their own tests.
+    messageLimits: options.messageLimits ?? { perCustomer: 1000, perAddress: 1000 },
   });
   onTestFinished(async () => {
     await app.close();

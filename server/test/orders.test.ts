@@ -272,8 +272,8 @@ describe('app/sendmessage and app/sendfeedback', () => {
     const server = testServer({ now: () => at });
     const messages = [
       { user_id: '1', cname: 'Ana', cmobile: '09171234567', cmsg: 'Is there parking?' },
-      // A number entry, and spaces only, are taken as sent.
-      { user_id: 2, cname: ' ', cmobile: 9171234567, cmsg: '   ' },
+      // A number entry, and spaces only, are taken as sent; the id as a number names Ana too.
+      { user_id: 1, cname: ' ', cmobile: 9171234567, cmsg: '   ' },
     ];
     for (const message of messages) {
       const res = await server.post(sendMessageUrl, { token: appToken, ...message });
@@ -345,7 +345,7 @@ function databaseWithOrder(file = ':memory:'): { db: Database; orderId: number }
     user.id,
     demoOrder({ user_id: user.id, token: '' }),
   );
-  if (!('orderId' in placed)) throw new Error(placed.refusal);
+  if (!('orderId' in placed)) throw new Error(JSON.stringify(placed));
   return { db, orderId: placed.orderId };
 }
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../testing/fakes';
 import {
   applyCoupon,
+  dropCoupon,
   cartCounterManager,
   cartData,
   cartLines,
@@ -156,6 +157,21 @@ describe('cart store', () => {
     expect(cartLines()[0].Mquantity).toBe('2');
     applyCoupon('SAVE20', '20');
     expect(coupon()).toEqual({ couponcode: 'SAVE20', couponprice: '20' });
+  });
+
+  it('drops a picked coupon back to no coupon, leaving the lines and totals', () => {
+    line(1);
+    checkout('329.5', '49');
+    applyCoupon('SAVE20', 20);
+    dropCoupon();
+    expect(coupon()).toEqual({ couponcode: 'NO', couponprice: '0' });
+    expect(orderinfo).toEqual({
+      couponcode: 'NO',
+      couponprice: '0',
+      shiping: '49',
+      total: '329.5',
+    });
+    expect(cartData).toHaveLength(1);
   });
 
   it('keeps the coupon and the checkout totals in the one summary until the run starts over', () => {

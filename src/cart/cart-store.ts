@@ -221,10 +221,20 @@ export function placeOrder<T>(
   return reply;
 }
 
-/** The coupon picked on the cart screen; it stays for the rest of the run. */
+/** The coupon picked on the cart screen; it stays while the shop offers it for the cart. */
 export function applyCoupon(couponcode: string, couponprice: NumOrText): void {
   orderinfo.couponcode = couponcode;
   orderinfo.couponprice = couponprice;
+  changed();
+}
+
+/**
+ * Takes the picked coupon off again, back to the start values: the shop no longer offers it
+ * for this cart, and an order with it would be refused.
+ */
+export function dropCoupon(): void {
+  orderinfo.couponcode = 'NO';
+  orderinfo.couponprice = '0';
   changed();
 }
 

@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { availableParallelism, totalmem } from 'node:os';
 import { Piscina } from 'piscina';
 
 /** The scrypt cost a hash was made with; kept beside the hash so older hashes still verify. */
@@ -55,37 +56,153 @@ export function hashPasswordSync(password: string, cost: ScryptCost = defaultCos
   return known;
 }
 
+/**
+ * Threads for the password pool on a machine of `cpus` cores and `memoryBytes` of memory: one
+ * core is left to the event loop (and libuv's threads, which read and compress files), and
+ * the hashes running at once take at most a quarter of the memory (scrypt holds 128 * N * r
+ * bytes while it runs, 128 MiB at the present cost).
+ */
+export function hashThreadsFor(
+  cpus: number,
+  memoryBytes: number,
+  cost: ScryptCost = defaultCost,
+): number {
+  const byMemory = Math.floor(memoryBytes / 4 / (128 * cost.N * cost.r));
+  return Math.max(1, Math.min(cpus - 1, byMemory));
+}
+
+/** The pool size for this machine, or for the memory this process is confined to. */
+export function defaultHashThreads(): number {
+  const confined = process.constrainedMemory();
+  const memory = confined > 0 && confined < totalmem() ? confined : totalmem();
+  return hashThreadsFor(availableParallelism(), memory);
+}
+
 export interface HasherOptions {
   /** Threads of the pool; a flood of sign-ins waits for these and nothing else. */
-  threads: number;
+  threads?: number;
   /** Cost of new hashes. */
   cost?: ScryptCost;
-  /** Hashes waiting beyond this are refused at once rather than queued. */
+  /** Hashes one client may have running or waiting; more are refused at once. */
+  perClient?: number;
+  /**
+   * Hashes waiting in all (eight a thread unless set, a few seconds of work); beyond it only a
+   * client with none waiting is queued.
+   */
   maxQueue?: number;
 }
 
-/** Thrown when the pool's queue is full. */
+/** Thrown when the pool's queue, or the client's share of it, is full. */
 export class HasherBusy extends Error {
   readonly statusCode = 503;
+  // Held back like a refusal over the rate limit, so that a flood of them keeps no loop busy.
+  readonly rateLimited = true;
   constructor() {
     super('Too many sign-ins at once; try again shortly');
   }
 }
 
-/** Password hashing on its own bounded pool of threads. */
-export function passwordHasher(options: HasherOptions) {
+interface Job {
+  task: { password: string; salt: Buffer; keyLength: number } & ScryptCost;
+  resolve: (key: Uint8Array) => void;
+  reject: (error: unknown) => void;
+}
+
+/** How fast a client's count of recent hashes fades: by half in a minute. */
+const usageHalfLifeMs = 60_000;
+
+/**
+ * Password hashing on its own bounded pool of threads. Each client (address) waits in a queue
+ * of its own; a free thread takes the next hash of the client with the fewest hashes lately
+ * (taking turns among equals), so a customer who signs in now and then goes ahead of every
+ * client that keeps the pool busy, and no flooding client waits behind another's whole queue.
+ */
+export function passwordHasher(options: HasherOptions = {}) {
   const cost = options.cost ?? defaultCost;
-  const maxQueue = options.maxQueue ?? 256;
+  const threads = options.threads ?? defaultHashThreads();
+  const perClient = options.perClient ?? 8;
+  const maxQueue = options.maxQueue ?? threads * 8;
   const pool = new Piscina({
     filename: new URL('./scrypt-worker.cjs', import.meta.url).href,
-    minThreads: options.threads,
-    maxThreads: options.threads,
-    maxQueue,
+    minThreads: threads,
+    maxThreads: threads,
   });
 
-  async function derive(password: string, salt: Buffer, used: ScryptCost): Promise<Buffer> {
-    if (pool.queueSize >= maxQueue) throw new HasherBusy();
-    const key = (await pool.run({ password, salt, keyLength, ...used })) as Uint8Array;
+  // Map order is the turn among equals: a client served goes to the back if it has more waiting.
+  const waiting = new Map<string, Job[]>();
+  const held = new Map<string, number>();
+  const usage = new Map<string, { value: number; at: number }>();
+  let startsSinceSweep = 0;
+
+  const recent = (client: string, at: number): number => {
+    const used = usage.get(client);
+    return used ? used.value * 2 ** ((used.at - at) / usageHalfLifeMs) : 0;
+  };
+
+  function next(at: number): string {
+    let best = '';
+    let least = Infinity;
+    for (const client of waiting.keys()) {
+      const used = recent(client, at);
+      if (used < least) [best, least] = [client, used];
+    }
+    usage.set(best, { value: least + 1, at });
+    if (++startsSinceSweep >= 1000) {
+      startsSinceSweep = 0;
+      for (const client of [...usage.keys()]) {
+        if (!waiting.has(client) && recent(client, at) < 0.05) usage.delete(client);
+      }
+    }
+    return best;
+  }
+  let queued = 0;
+  let running = 0;
+  let closed = false;
+
+  function release(client: string): void {
+    const count = (held.get(client) ?? 1) - 1;
+    if (count > 0) held.set(client, count);
+    else held.delete(client);
+  }
+
+  function serve(): void {
+    while (running < threads && waiting.size > 0) {
+      const client = next(performance.now());
+      const jobs = waiting.get(client) as Job[];
+      const job = jobs.shift() as Job;
+      waiting.delete(client);
+      if (jobs.length > 0) waiting.set(client, jobs);
+      queued--;
+      running++;
+      pool
+        .run(job.task)
+        .then(job.resolve as (key: unknown) => void, job.reject)
+        .finally(() => {
+          running--;
+          release(client);
+          serve();
+        });
+    }
+  }
+
+  async function derive(
+    password: string,
+    salt: Buffer,
+    used: ScryptCost,
+    client: string,
+  ): Promise<Buffer> {
+    const mine = held.get(client) ?? 0;
+    if (closed || mine >= perClient || (queued >= maxQueue && waiting.has(client)))
+      throw new HasherBusy();
+    held.set(client, mine + 1);
+    const key = await new Promise<Uint8Array>((resolve, reject) => {
+      const job: Job = { task: { password, salt, keyLength, ...used }, resolve, reject };
+      const jobs = waiting.get(client);
+      if (jobs) jobs.push(job);
+      else waiting.set(client, [job]);
+      queued++;
+      serve();
+    });
     return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
   }
 
@@ -98,19 +215,30 @@ export function passwordHasher(options: HasherOptions) {
 
   return {
     cost,
-    async hash(password: string): Promise<PasswordHash> {
+    threads,
+    /** A new hash of the password, queued as `client`'s. */
+    async hash(password: string, client = ''): Promise<PasswordHash> {
       const salt = randomBytes(saltLength);
-      return { salt, hash: await derive(password, salt, cost), cost };
+      return { salt, hash: await derive(password, salt, cost, client), cost };
     },
     /** Whether the password is the stored one; `undefined` stands for an unknown customer. */
-    async matches(password: string, stored: PasswordHash | undefined): Promise<boolean> {
+    async matches(
+      password: string,
+      stored: PasswordHash | undefined,
+      client = '',
+    ): Promise<boolean> {
       const against = stored ?? decoy;
-      const hash = await derive(password, against.salt, against.cost);
+      const hash = await derive(password, against.salt, against.cost, client);
       return !!stored && hash.length === stored.hash.length && timingSafeEqual(hash, stored.hash);
     },
     /** Whether a stored hash was made at a lower cost than new ones get. */
     isOutdated: (stored: PasswordHash): boolean => !sameCost(stored.cost, cost),
-    close: (): Promise<void> => pool.destroy(),
+    async close(): Promise<void> {
+      closed = true;
+      for (const jobs of waiting.values()) for (const job of jobs) job.reject(new HasherBusy());
+      waiting.clear();
+      await pool.destroy();
+    },
   };
 }
 

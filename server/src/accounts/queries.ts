@@ -1,10 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { whenFree } from '../when-free';
 import type { Database } from '../sqlite';
+import { attemptGuard, clientKey, type AttemptRules } from './attempts';
 import { canonicalMobile } from './mobile';
 import {
   costOf,
   costText,
+  HasherBusy,
   hashPasswordSync,
   type PasswordHash,
   type PasswordHasher,
@@ -16,10 +18,6 @@ export const newToken = (): string => randomBytes(32).toString('hex');
 
 // Only a digest of the token is kept, so a copy of the database signs nobody in.
 const tokenDigest = (token: string): Buffer => createHash('sha256').update(token).digest();
-
-/** Failed sign-ins of one mobile number within the window that lock it. */
-export const failureLimit = 5;
-export const failureWindowMs = 15 * 60 * 1000;
 
 /** Phones one customer may be signed in on at once; a further sign-in drops the oldest. */
 export const tokensPerCustomer = 5;
@@ -97,9 +95,14 @@ export interface AccountOptions {
   hasher: PasswordHasher;
   /** How long a sign-in token stays good. */
   tokenTtlMs: number;
+  /** How failed sign-ins are counted and answered; `attemptRules` unless set. */
+  attemptRules?: AttemptRules;
 }
 
-export function accountQueries(db: Database, { now, hasher, tokenTtlMs }: AccountOptions) {
+export function accountQueries(
+  db: Database,
+  { now, hasher, tokenTtlMs, attemptRules }: AccountOptions,
+) {
   const byMobile = db.prepare<{ mobile: string }, UserRow>(
     `SELECT id, fname, mobile, address, email, password_salt, password_hash, password_cost
      FROM user WHERE mobile = @mobile`,
@@ -122,47 +125,20 @@ export function accountQueries(db: Database, { now, hasher, tokenTtlMs }: Accoun
     `SELECT id FROM sign_in
      WHERE user_id = @user AND token_digest = @digest AND expires_at > @at`,
   );
-  // The failure whose ageing out lifts the lock: the limit-th most recent one in the window.
-  const lockingFailure = db.prepare<
-    { mobile: string; since: number; skip: number },
-    { at: number }
-  >(
-    `SELECT at FROM login_failure WHERE mobile = @mobile AND at > @since
-     ORDER BY at DESC LIMIT 1 OFFSET @skip`,
-  );
-  const addFailure = db.prepare<{ mobile: string; at: number }>(
-    'INSERT INTO login_failure (mobile, at) VALUES (@mobile, @at)',
-  );
-  const pruneFailures = db.prepare<{ until: number }>(
-    'DELETE FROM login_failure WHERE at <= @until',
-  );
-  const clearFailures = db.prepare<{ mobile: string }>(
-    'DELETE FROM login_failure WHERE mobile = @mobile',
-  );
+  // In memory: counting an attempt never waits for the database, even when it is locked.
+  const attempts = attemptGuard(now, attemptRules);
 
-  /*
-   * Every attempt is logged as a failure before the password is checked and the entry is
-   * cleared on success, so a burst of parallel attempts cannot slip past the limit.
-   */
-  const beginAttempt = db.transaction((mobile: string, at: number): number | undefined => {
-    pruneFailures.run({ until: at - failureWindowMs });
-    const since = at - failureWindowMs;
-    const locking = lockingFailure.get({ mobile, since, skip: failureLimit - 1 });
-    if (locking) return locking.at + failureWindowMs - at;
-    addFailure.run({ mobile, at });
-    return undefined;
-  });
-
-  const signedIn = db.transaction((mobile: string, user: number, token: string, at: number) => {
-    clearFailures.run({ mobile });
+  const signedIn = db.transaction((user: number, token: string, at: number) => {
     addToken.run({ user, digest: tokenDigest(token), at, until: at + tokenTtlMs });
     dropTokens.run({ user, at, keep: tokensPerCustomer });
   });
 
   return {
-    async signIn(typedMobile: string, password: string): Promise<SignIn> {
+    /** Signs in from the client address `ip` (as the server sees it, not as headers say). */
+    async signIn(typedMobile: string, password: string, ip: string): Promise<SignIn> {
       const mobile = canonicalMobile(typedMobile);
-      const retryAfterMs = await whenFree(() => beginAttempt.immediate(mobile, now()));
+      const client = clientKey(ip);
+      const retryAfterMs = attempts.begin(mobile, client);
       if (retryAfterMs !== undefined) return { outcome: 'locked', retryAfterMs };
       const user = byMobile.get({ mobile });
       const stored = user && {
@@ -170,17 +146,23 @@ export function accountQueries(db: Database, { now, hasher, tokenTtlMs }: Accoun
         hash: user.password_hash,
         cost: costOf(user.password_cost),
       };
-      if (!(await hasher.matches(password, stored)) || !user || !stored) {
-        return { outcome: 'refused' };
+      let matches: boolean;
+      try {
+        matches = await hasher.matches(password, stored, client);
+      } catch (error) {
+        if (error instanceof HasherBusy) attempts.withdraw(mobile, client);
+        throw error;
       }
+      if (!matches || !user || !stored) return { outcome: 'refused' };
+      attempts.succeeded(mobile, client);
       // A hash from before the present cost is made again while the password is at hand.
       if (hasher.isOutdated(stored)) {
-        const fresh = await hasher.hash(password);
+        const fresh = await hasher.hash(password, client);
         await whenFree(() => rehash.run({ user: user.id, ...fresh, cost: costText(fresh.cost) }));
       }
 
       const token = newToken();
-      await whenFree(() => signedIn.immediate(mobile, user.id, token, now()));
+      await whenFree(() => signedIn.immediate(user.id, token, now()));
       const { id, fname, address, email } = user;
       return {
         outcome: 'signed-in',
@@ -189,8 +171,8 @@ export function accountQueries(db: Database, { now, hasher, tokenTtlMs }: Accoun
     },
 
     /** Creates the account; undefined when the mobile number is already registered. */
-    async register(account: NewAccount): Promise<Omit<UserData, 'token'> | undefined> {
-      const password = await hasher.hash(account.password);
+    async register(account: NewAccount, ip: string): Promise<Omit<UserData, 'token'> | undefined> {
+      const password = await hasher.hash(account.password, clientKey(ip));
       const row = userInsert(account, password, new Date(now()).toISOString());
       const created = await whenFree(() => insertUser.run(row));
       if (created.changes === 0) return undefined;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { errorReplies, errorReply, filled, object, replyLoose, replyText } from '../protocol';
+import { mobileNumber } from './mobile';
 import type { AccountQueries, NewAccount } from './queries';
 
 /** The members of a signed-in or newly registered user, in the order the app lists them. */
@@ -20,8 +21,13 @@ const signInRequest = object({
 
 const newAccount = object({
   name: filled(100),
-  // 7 to 15 digits; blanks and dashes between them are dropped when it is stored.
-  mobile: { type: 'string', pattern: '^\\s*\\+?[0-9](?:[\\s-]*[0-9]){6,14}\\s*$', maxLength: 32 },
+  // Digits, with blanks, dashes, dots and brackets between them; the handler then takes only
+  // a Philippine mobile number, which it stores in its one form.
+  mobile: {
+    type: 'string',
+    pattern: '^[\\s(]*\\+?[0-9](?:[\\s.()-]*[0-9]){6,14}[\\s)]*$',
+    maxLength: 32,
+  },
   address: filled(500),
   email: { type: 'string', pattern: '^[^\\s@]+@[^\\s@]+$', maxLength: 254 },
   password: { type: 'string', minLength: 6, maxLength: 128 },
@@ -50,7 +56,9 @@ export default async function accountRoutes(
       },
     },
     async (request, reply) => {
-      const result = await accounts.signIn(request.body.mobile, request.body.password);
+      // request.ip is the socket's address: forwarding headers are not trusted (no trustProxy).
+      const { mobile, password } = request.body;
+      const result = await accounts.signIn(mobile, password, request.ip);
       if (result.outcome === 'signed-in') return { userData: result.userData };
       if (result.outcome === 'locked') {
         const seconds = Math.ceil(result.retryAfterMs / 1000);
@@ -78,8 +86,11 @@ export default async function accountRoutes(
         },
       },
     },
-    async (request) => {
-      const created = await accounts.register(request.body);
+    async (request, reply) => {
+      if (mobileNumber(request.body.mobile) === undefined) {
+        return reply.code(400).send({ error: 'Invalid request: not a Philippine mobile number' });
+      }
+      const created = await accounts.register(request.body, request.ip);
       return created
         ? { userData: created }
         : { error: 'This mobile number is already registered' };

@@ -1,9 +1,22 @@
 import { randomInt } from 'node:crypto';
-import { decimalText, fromCents, numberReading, toCents } from '../../../src/values/values';
+import {
+  decimalText,
+  formatMoney,
+  fromCents,
+  numberReading,
+  toCents,
+} from '../../../src/values/values';
 import { toCatalogItem, type ProductRow } from '../catalogue/queries';
 import { orderStatuses } from '../orders/status';
 import { recordKey, type Loose } from '../protocol';
 import type { Database } from '../sqlite';
+import {
+  formRefusal,
+  maxOrderCents,
+  orderDigest,
+  ordersPerMinute,
+  retryWindowMs,
+} from './order-form';
 import {
   cartTotalCents,
   countOf,
@@ -67,7 +80,11 @@ export interface OrderRequest {
   store_id: Loose;
 }
 
-export type Placement = { orderId: number } | { refusal: string };
+export type Placement =
+  | { orderId: number }
+  | { refusal: string }
+  /** Over the customer's orders a minute: seconds until the next one may go. */
+  | { retryAfterS: number };
 
 /** The customers' wall-clock time: Manila keeps +08:00 all year. */
 export function manilaTime(ms: number): string {
@@ -82,6 +99,8 @@ type OrderRow = Omit<OrderRequest, 'token' | 'user_id' | 'items' | 'store_id'> &
   user_id: number;
   store_id: number;
   ordertime: string;
+  placed_at: number;
+  digest: Buffer;
   dcode: string;
   status: string;
   subtotal: number;
@@ -105,9 +124,25 @@ type Reckoning =
 
 /** Placing an order: priced from the store's own catalogue, stored whole or not at all. */
 export function checkoutQueries(db: Database, now: () => number) {
-  const store = db.prepare<{ store: number }, { id: number }>(
-    'SELECT id FROM store WHERE id = @store',
+  const store = db.prepare<{ store: number }, { id: number; sname: string }>(
+    'SELECT id, sname FROM store WHERE id = @store',
   );
+  const placesOf = db
+    .prepare<{ store: number }, string>('SELECT location FROM delivery_fee WHERE store_id = @store')
+    .pluck();
+  const slotsOf = db
+    .prepare<{ store: number }, string>('SELECT name FROM delivery_slot WHERE store_id = @store')
+    .pluck();
+  // A cancelled order is no first order to hand back: the customer orders anew.
+  const sameOrder = db.prepare<{ user: number; digest: Buffer; since: number }, { id: number }>(
+    `SELECT id FROM orders WHERE user_id = @user AND digest = @digest AND placed_at > @since
+       AND status <> 'Cancelled' ORDER BY id LIMIT 1`,
+  );
+  const placedSince = db
+    .prepare<{ user: number; since: number }, number>(
+      'SELECT placed_at FROM orders WHERE user_id = @user AND placed_at > @since ORDER BY placed_at',
+    )
+    .pluck();
   const productOfStore = db.prepare<{ product: number; store: number }, ProductRow>(
     `SELECT p.wire_id AS id, p.name, p.image, p.description, p.quantity, p.quantitytype,
        p.price, p.mrp, p.instock, p.variants, p.options
@@ -124,10 +159,10 @@ export function checkoutQueries(db: Database, now: () => number) {
   const insertOrder = db.prepare<OrderRow>(
     `INSERT INTO orders (id, user_id, store_id, ordertime, dcode, fname, city, area, address,
        mobile, total, shipping, coupon, couponprice, ptype, payid, dtype, lat, lng, status,
-       subtotal, shipcost)
+       subtotal, shipcost, placed_at, digest)
      VALUES (@id, @user_id, @store_id, @ordertime, @dcode, @fname, @city, @area, @address,
        @mobile, @total, @shipping, @coupon, @couponprice, @ptype, @payid, @dtype, @lat, @lng,
-       @status, @subtotal, @shipcost)`,
+       @status, @subtotal, @shipcost, @placed_at, @digest)`,
   );
   const nextOrderId = db.prepare<[], { id: number }>(
     `SELECT coalesce(max(id) + 1, ${firstOrderId}) AS id FROM orders`,
@@ -177,6 +212,13 @@ export function checkoutQueries(db: Database, now: () => number) {
     if (!sameAmount(order.couponprice, toCents(couponRate))) {
       return { refusal: 'The coupon is not worth that' };
     }
+    // The cart is offered a coupon when its running total reaches the minimum, and that total
+    // holds the goods and at most the standard shipping of an earlier quote.
+    if (coupon && goodsCents + toCents(shippingRule.standard) < toCents(coupon.min_amount)) {
+      return {
+        refusal: `Coupon ${coupon.code} needs an order of ${formatMoney(coupon.min_amount)}`,
+      };
+    }
 
     let shipping: Loose = '0';
     let feeCents = 0;
@@ -193,6 +235,11 @@ export function checkoutQueries(db: Database, now: () => number) {
     for (const shipCents of quotableShipCosts(shippingRule, goodsCents, rates)) {
       const totalCents = cartTotalCents(goodsCents, shipCents, couponCents) + feeCents;
       if (sameAmount(order.total, totalCents)) {
+        if (totalCents > maxOrderCents) {
+          return {
+            refusal: `An order may come to ${formatMoney(fromCents(maxOrderCents))} at most`,
+          };
+        }
         const code = coupon ? coupon.code : 'NO';
         return {
           lines,
@@ -209,11 +256,49 @@ export function checkoutQueries(db: Database, now: () => number) {
 
   const place = db.transaction((userKey: number, order: OrderRequest): Placement => {
     const storeKey = recordKey(order.store_id);
-    if (storeKey === undefined || !store.get({ store: storeKey })) {
-      return { refusal: 'Unknown store' };
-    }
+    const storeRow = storeKey === undefined ? undefined : store.get({ store: storeKey });
+    if (storeKey === undefined || !storeRow) return { refusal: 'Unknown store' };
     const reckoned = reckon(storeKey, order);
     if ('refusal' in reckoned) return reckoned;
+    const misfit = formRefusal(order, {
+      sname: storeRow.sname,
+      places: placesOf.all({ store: storeKey }),
+      slots: slotsOf.all({ store: storeKey }),
+    });
+    if (misfit) return { refusal: misfit };
+
+    // The same order again is a retry whose reply was lost: it gets the first one's number.
+    const at = now();
+    const digest = orderDigest({
+      store: storeKey,
+      ptype: order.ptype,
+      fname: order.fname,
+      city: order.city,
+      area: order.area,
+      address: order.address,
+      mobile: order.mobile,
+      dtype: order.dtype,
+      lat: order.lat,
+      lng: order.lng,
+      coupon: reckoned.coupon.code,
+      shipping: reckoned.shipping,
+      totalCents: reckoned.totalCents,
+      lines: reckoned.lines.map(({ productKey, itemname, note, unitCents, line }) => ({
+        product: productKey,
+        itemname,
+        note,
+        unitCents,
+        count: numberReading(line.Mquantity),
+      })),
+    });
+    const first = sameOrder.get({ user: userKey, digest, since: at - retryWindowMs });
+    if (first) return { orderId: first.id };
+
+    const recent = placedSince.all({ user: userKey, since: at - 60_000 });
+    if (recent.length >= ordersPerMinute) {
+      const freeAt = recent[recent.length - ordersPerMinute] + 60_000;
+      return { retryAfterS: Math.max(1, Math.ceil((freeAt - at) / 1000)) };
+    }
 
     const orderId = nextOrderId.get()?.id ?? firstOrderId;
     // Members the statement does not name (the token, the lines) are not bound.
@@ -222,7 +307,9 @@ export function checkoutQueries(db: Database, now: () => number) {
       id: orderId,
       user_id: userKey,
       store_id: storeKey,
-      ordertime: manilaTime(now()),
+      ordertime: manilaTime(at),
+      placed_at: at,
+      digest,
       // The code the customer gives the rider on delivery.
       dcode: String(randomInt(10000)).padStart(4, '0'),
       status: orderStatuses[0],

@@ -99,6 +99,12 @@ export default async function checkoutRoutes(
       }
       const placed = await whenFree(() => checkout.place(userKey, order));
       if ('refusal' in placed) return reply.code(400).send({ error: placed.refusal });
+      if ('retryAfterS' in placed) {
+        return reply
+          .code(429)
+          .header('retry-after', String(placed.retryAfterS))
+          .send({ error: `Too many orders; try again in ${placed.retryAfterS} s` });
+      }
       return { success: placed.orderId };
     },
   );

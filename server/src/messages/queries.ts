@@ -26,6 +26,8 @@ export function messageQueries(db: Database, now: () => number) {
   const insertFeedback = db.prepare<Feedback & { created_at: string }>(
     'INSERT INTO feedback (user_id, fmsg, created_at) VALUES (@user_id, @fmsg, @created_at)',
   );
+  // Only the customer's existence is read: the words carry no sign-in token.
+  const customer = db.prepare<[number], 1>('SELECT 1 FROM user WHERE id = ?').pluck();
   const notifications = db.prepare<[], Notification>(
     'SELECT title, description FROM notification ORDER BY created_at DESC, id DESC',
   );
@@ -37,6 +39,8 @@ export function messageQueries(db: Database, now: () => number) {
     addFeedback({ user_id, fmsg }: Feedback): void {
       insertFeedback.run({ user_id, fmsg, created_at: at() });
     },
+    /** Whether `key` is a customer's. */
+    isCustomer: (key: number): boolean => customer.get(key) !== undefined,
     /** The store's notices to every customer, newest first. */
     notifications: (): Notification[] => notifications.all(),
   };

@@ -274,6 +274,98 @@ describe('CartPage', () => {
     });
   });
 
+  describe('a picked coupon the latest reply no longer offers', () => {
+    const dropped = { message: 'Coupon SAVE20 no longer applies to this cart.', duration: 4000 };
+    const amounts = (http: HttpTestingController) =>
+      requests(http).map((req) => JSON.parse(body(req)).amount);
+
+    it('is dropped, with a notice, once the cart without it falls below the minimum', async () => {
+      const { http, notices, page } = await open([rice, pizza]);
+      await answer(requests(http)[0], { shipCost: 45.5, coupons: [offer('SAVE20', '20')] });
+      page.applycoupon('SAVE20', '20');
+      page.changeQty(1, -1);
+      // Asked with the coupon taken off (99 + 45.50 - 20), then for the cart without it.
+      const [step] = requests(http);
+      expect(JSON.parse(body(step)).amount).toBe(124.5);
+      await answer(step, { shipCost: 45.5, coupons: [] });
+      expect(page.couponcode()).toBe('SAVE20');
+      const [again] = requests(http);
+      expect(JSON.parse(body(again)).amount).toBe(144.5);
+      await answer(again, { shipCost: 45.5, coupons: [offer('OTHER', 5)] });
+
+      expect([page.couponcode(), page.couponprice()]).toEqual(['NO', 0]);
+      expect(orderinfo).toMatchObject({ couponcode: 'NO', couponprice: '0' });
+      expect(page.finalamount()).toBe(144.5);
+      expect(notices.shown).toEqual([{ message: 'Cart Updated.', duration: 2000 }, dropped]);
+      expect(requests(http)).toEqual([]);
+      page.goToCheckout();
+      expect(orderinfo.total).toBe('144.5');
+    });
+
+    it('is kept when the cart without it still reaches the minimum', async () => {
+      Object.assign(orderinfo, { couponcode: 'SAVE20', couponprice: '20' });
+      const { http, notices, page } = await open();
+      // Kept from an earlier order: the opening amount has it taken off already.
+      const [opening] = requests(http);
+      expect(JSON.parse(body(opening)).amount).toBe(79);
+      await answer(opening, { shipCost: 45.5, coupons: [] });
+      expect(amounts(http)).toEqual([144.5]);
+      expect(page.couponcode()).toBe('SAVE20');
+      expect(notices.shown).toEqual([]);
+    });
+
+    it('is kept when the second reply offers it', async () => {
+      Object.assign(orderinfo, { couponcode: 'SAVE20', couponprice: '20' });
+      const { http, notices, page } = await open();
+      await answer(requests(http)[0], { shipCost: 45.5, coupons: [] });
+      await answer(requests(http)[0], { shipCost: 45.5, coupons: [offer('SAVE20', '20.00')] });
+      expect([page.couponcode(), page.couponprice()]).toEqual(['SAVE20', 20]);
+      expect(orderinfo).toMatchObject({ couponcode: 'SAVE20', couponprice: '20' });
+      expect(page.finalamount()).toBe(124.5);
+      expect(page.coupons()).toEqual([offer('SAVE20', '20.00')]);
+      expect(requests(http)).toEqual([]);
+      expect(notices.shown).toEqual([]);
+    });
+
+    it('is dropped when offered at another rate, which the shop would refuse', async () => {
+      Object.assign(orderinfo, { couponcode: 'SAVE20', couponprice: '20' });
+      const { http, notices, page } = await open();
+      await answer(requests(http)[0], { shipCost: 45.5, coupons: [offer('SAVE20', 15)] });
+      await answer(requests(http)[0], { shipCost: 45.5, coupons: [offer('SAVE20', 15)] });
+      expect(page.couponcode()).toBe('NO');
+      expect(orderinfo).toMatchObject({ couponcode: 'NO', couponprice: '0' });
+      expect(notices.shown).toEqual([dropped]);
+    });
+
+    it('is judged by the reply to the newest request only, and kept on a failure', async () => {
+      Object.assign(orderinfo, { couponcode: 'SAVE20', couponprice: '20' });
+      const { http, notices, page } = await open();
+      page.changeQty(0, 1);
+      const [opening, step] = requests(http);
+      await answer(step, { shipCost: 45.5, coupons: [offer('SAVE20', '20')] });
+      // An older reply without the coupon arrives last: it sets the shipping, nothing more.
+      await answer(opening, { shipCost: 30, coupons: [] });
+      expect(page.couponcode()).toBe('SAVE20');
+      expect(page.shippingcost()).toBe(30);
+      page.changeQty(0, 1);
+      await fail(requests(http)[0]);
+      expect(page.couponcode()).toBe('SAVE20');
+      expect(requests(http)).toEqual([]);
+      expect(notices.shown.map((n) => n.message)).toEqual(['Cart Updated.', 'Cart Updated.']);
+    });
+
+    it('is kept when offered at once, without another request', async () => {
+      Object.assign(orderinfo, { couponcode: 'SAVE20', couponprice: '20' });
+      const { http, notices, page } = await open();
+      await answer(requests(http)[0], { shipCost: 45.5, coupons: [offer('SAVE20', 20)] });
+      expect(page.couponcode()).toBe('SAVE20');
+      expect(orderinfo).toMatchObject({ couponcode: 'SAVE20', couponprice: '20' });
+      expect(page.finalamount()).toBe(124.5);
+      expect(requests(http)).toEqual([]);
+      expect(notices.shown).toEqual([]);
+    });
+  });
+
   describe('applycoupon', () => {
     it('applies the rate as received on the screen and in the order summary', async () => {
       const { http, notices, page } = await open();

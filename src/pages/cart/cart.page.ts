@@ -54,6 +54,8 @@ export class CartPage implements OnInit {
   readonly postData: GetShippingRequest = { token: '', user_id: '', amount: 0 };
   showtxt = false;
   showcartdata = false;
+  /** How many "getshipping" requests were sent: only the reply to the newest judges the coupon. */
+  private asked = 0;
 
   protected readonly imageBase = this.api.getimage();
   // The forward arrow is the back arrow turned round.
@@ -97,15 +99,22 @@ export class CartPage implements OnInit {
     this.getshipping();
   }
 
-  /** Every call sends its own request; whichever reply arrives last sets the shipping. */
-  getshipping(): void {
+  /**
+   * Every call sends its own request; whichever reply arrives last sets the shipping.
+   * `withoutCoupon` asks for the cart's amount before the picked coupon is taken off.
+   */
+  getshipping(withoutCoupon = false): void {
     // A cost of an earlier reply that did not read is left out, so that the next reply can
     // mend the total; a total that is still not a number is never sent.
-    const amount = Number.isFinite(this.finalamount())
-      ? this.finalamount()
-      : cartTotal(this.amount(), 0, this.couponprice());
+    const coupon = withoutCoupon ? 0 : this.couponprice();
+    const total = withoutCoupon
+      ? cartTotal(this.amount(), this.shippingcost(), 0)
+      : this.finalamount();
+    const amount = Number.isFinite(total) ? total : cartTotal(this.amount(), 0, coupon);
     if (!Number.isFinite(amount)) return;
     this.postData.amount = amount;
+    const couponTakenOff = !looseEquals(coupon, 0);
+    const ask = ++this.asked;
     const indicator = this.notices.loading('Updating Cart..', 20000);
     this.api.postData(this.postData, 'getshipping').then(
       (reply) => {
@@ -116,11 +125,37 @@ export class CartPage implements OnInit {
           this.shippingcost.set(shipping.shipCost);
           this.coupons.set(shipping.coupons);
           this.calculatecart();
+          if (ask === this.asked) this.keepCouponIfOffered(shipping.coupons, couponTakenOff);
         }
         indicator.dismiss();
       },
       () => indicator.dismiss(),
     );
+  }
+
+  /**
+   * The shop refuses an order with a coupon it does not offer for the cart's amount, so a
+   * picked coupon that the newest reply leaves out is dropped, with a notice. When that reply
+   * was for the amount with the coupon already taken off, the cart asks once more for its
+   * amount without it, so that a cart that reaches the minimum keeps its coupon.
+   */
+  private keepCouponIfOffered(offers: readonly CouponOffer[], couponTakenOff: boolean): void {
+    const code = this.couponcode();
+    const rate = numberReading(this.couponprice());
+    if (code === 'NO' || rate === 0) return;
+    const offered = offers.some(
+      (offer) => offer.couponcode === code && numberReading(offer.rate) === rate,
+    );
+    if (offered) return;
+    if (couponTakenOff) {
+      this.getshipping(true);
+      return;
+    }
+    this.couponcode.set('NO');
+    this.couponprice.set(0);
+    cart.dropCoupon();
+    this.calculatecart();
+    void this.notices.notice(`Coupon ${code} no longer applies to this cart.`, 4000);
   }
 
   applycoupon(code: string, rate: NumOrText): void {
