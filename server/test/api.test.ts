@@ -121,7 +121,7 @@ describe('users/load_home', () => {
     expect(byName('Bahay Kusina Vienna Sausage')).toMatchObject({ price: 42.5, instock: 'NO' });
     expect(byName('Bahay Kusina Spanish-Style Sardines')).toMatchObject({
       price: '78.00',
-      mrp: '72.00',
+      mrp: '82.00',
     });
     expect(items.some((i) => typeof i.id === 'number')).toBe(true);
   });

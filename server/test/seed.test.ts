@@ -59,7 +59,6 @@ describe('the demo catalogue', () => {
     has('a text id', (i) => typeof i.id === 'string');
     has('a number id', (i) => typeof i.id === 'number');
     has('an out-of-stock product', (i) => i.instock === 'NO');
-    has('price above list price', (i) => Number(i.price) > Number(i.mrp));
     has('text "120" against number 120', (i) => i.price === '120' && i.mrp === 120);
     has('text "120" against text "120.00"', (i) => i.price === '120' && i.mrp === '120.00');
     has('equal texts', (i) => typeof i.price === 'string' && i.price === i.mrp);
@@ -90,6 +89,14 @@ describe('the demo catalogue', () => {
       )
       .all();
     expect(empty).toEqual([]);
+  });
+
+  it('never prices a product above its list price (a card would show a negative discount)', () => {
+    const { db } = testServer();
+    const dearer = db
+      .prepare('SELECT name, price, mrp FROM product WHERE CAST(price AS REAL) > CAST(mrp AS REAL)')
+      .all();
+    expect(dearer).toEqual([]);
   });
 });
 
