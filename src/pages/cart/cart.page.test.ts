@@ -142,26 +142,23 @@ describe('CartPage', () => {
         { shipCost: '', coupons: [] },
         { shippingcost: '', coupons: [], finalamount: 148.5 },
       ],
-      // A cost that does not read leaves the total blank; the coupons still show.
+      // A cost that does not read keeps the last one that did; the coupons still show.
       [
         'a missing shipCost',
         { coupons: [offer('BIG', 50)] },
-        { shippingcost: undefined, coupons: [offer('BIG', 50)], finalamount: NaN },
+        { ...keep, coupons: [offer('BIG', 50)] },
       ],
       [
         'a shipCost that is no number',
         { shipCost: 'free', coupons: [offer('BIG', 50), 'x', null] },
-        { shippingcost: 'free', coupons: [offer('BIG', 50)], finalamount: NaN },
+        { ...keep, coupons: [offer('BIG', 50)] },
       ],
-      [
-        'a null shipCost',
-        { shipCost: null, coupons: [] },
-        { shippingcost: undefined, coupons: [], finalamount: NaN },
-      ],
+      ['a null shipCost', { shipCost: null, coupons: [] }, { ...keep, coupons: [] }],
+      ['a "NaN" shipCost', { shipCost: 'NaN', coupons: [] }, { ...keep, coupons: [] }],
       [
         'a shipCost too large to be a number',
         new Raw('{"shipCost":1e400,"coupons":[{"couponcode":"BIG","rate":50}]}'),
-        { shippingcost: Infinity, coupons: [offer('BIG', 50)], finalamount: NaN },
+        { ...keep, coupons: [offer('BIG', 50)] },
       ],
       ['a list for a reply', [first], keep],
       ['a null reply', null, keep],
@@ -182,10 +179,10 @@ describe('CartPage', () => {
       expect(notices.indicators.map((i) => i.dismissed)).toEqual([true, true]);
     });
 
-    it('asks again without a cost that did not read, and the next reply mends the total', async () => {
+    it('keeps a Total when the first cost does not read, and the next reply sets it', async () => {
       const { http, page } = await open();
       await answer(requests(http)[0], { shipCost: 'free', coupons: [] });
-      expect(page.finalamount()).toBeNaN();
+      expect(page.finalamount()).toBe(99);
       page.changeQty(0, 1);
       const [req] = requests(http);
       expect(JSON.parse(body(req)).amount).toBe(148.5);
@@ -415,7 +412,7 @@ describe('CartPage', () => {
       ['a stored user record', user, { shipCost: '45.50' }, 'AddressPage', '144.5', '45.50'],
       ['an empty user record', '', { shipCost: 0 }, 'LoginPage', '99', '0'],
       ['no shipping reply yet', user, undefined, 'AddressPage', '99', '0'],
-      ['a reply without a cost', user, { coupons: [] }, 'AddressPage', 'NaN', ''],
+      ['a reply without a cost', user, { coupons: [] }, 'AddressPage', '99', '0'],
     ])('with %s', async (_, record, reply, screen, total, shiping) => {
       const { http, nav, page, utils } = await open();
       if (record !== undefined) utils.setValue(UtilsProvider.userData, record);

@@ -119,10 +119,12 @@ export class CartPage implements OnInit {
     this.api.postData(this.postData, 'getshipping').then(
       (reply) => {
         const shipping = readShipping(reply);
-        // Each member by itself: a cost that does not read leaves the total blank, and the
-        // coupons still show.
+        // Each member by itself: a cost that does not read as an amount keeps the last one
+        // that did, as a failed request does, so the Total is never blank; the coupons show.
         if (shipping) {
-          this.shippingcost.set(shipping.shipCost);
+          if (Number.isFinite(numberReading(shipping.shipCost))) {
+            this.shippingcost.set(shipping.shipCost);
+          }
           this.coupons.set(shipping.coupons);
           this.calculatecart();
           if (ask === this.asked) this.keepCouponIfOffered(shipping.coupons, couponTakenOff);
