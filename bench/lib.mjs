@@ -13,14 +13,19 @@ import {
 import { closeSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 import { clearTimeout, setTimeout } from 'node:timers';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { collectPageFigures, seedLocalStorage, watchFirstVisible } from './probe.mjs';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-export const distDir = join(repoRoot, 'dist/app/browser');
+/**
+ * The built app the benches measure: `KELBO_BENCH_DIST` (a build's `browser` folder), else
+ * `dist/app/browser`; the build's `build-settings.json` is read from the folder above it.
+ */
+export const distDir = resolve(repoRoot, process.env.KELBO_BENCH_DIST || 'dist/app/browser');
+const defaultDist = distDir === join(repoRoot, 'dist/app/browser');
 
 /** Lighthouse's mobile conditions, applied through the DevTools protocol. */
 export const CONDITIONS = {
@@ -144,6 +149,8 @@ export function findChromium(env = process.env) {
 /** Builds the app when there is no build to measure. */
 export function ensureBuild() {
   if (existsSync(join(distDir, 'index.html'))) return false;
+  // A folder of one's own is built by whoever named it, never here.
+  if (!defaultDist) throw new Error(`no built app in ${distDir} (KELBO_BENCH_DIST)`);
   console.log('No built app in dist/app/browser: running node scripts/build.mjs');
   const build = spawnSync(process.execPath, ['scripts/build.mjs'], {
     cwd: repoRoot,
@@ -155,9 +162,10 @@ export function ensureBuild() {
 
 /** The settings the build used, else the defaults it would have used. */
 export function readBuildSettings() {
-  const built = join(repoRoot, 'dist/app/build-settings.json');
+  const built = join(dirname(distDir), 'build-settings.json');
   const file = existsSync(built) ? built : join(repoRoot, 'settings.defaults.json');
-  return { ...JSON.parse(readFileSync(file, 'utf8')), source: file.slice(repoRoot.length) };
+  const source = file.startsWith(repoRoot) ? file.slice(repoRoot.length) : file;
+  return { ...JSON.parse(readFileSync(file, 'utf8')), source };
 }
 
 /**

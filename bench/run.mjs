@@ -18,6 +18,7 @@ const BENCHMARKS = {
   catalogue: () => import('./catalogue.mjs'),
   refresh: () => import('./refresh.mjs'),
   returning: () => import('./returning.mjs'),
+  'long-visit': () => import('./long-visit.mjs'),
 };
 
 const RUNS = 5;
