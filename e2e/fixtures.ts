@@ -55,7 +55,17 @@ export async function startStandIn(env: Record<string, string> = {}) {
   const port = await freePort();
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', KELBO_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      // The tests of a worker share one server and one customer: each order is its own, however
+      // alike, and as many as the tests place. (The server's tests hold both rules.)
+      KELBO_ORDER_RETRY_MINUTES: '0',
+      KELBO_ORDER_RATE: '1000',
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KELBO_DATA_DIR: dataDir,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const stop = () => {

@@ -20,7 +20,9 @@ import { appPolicy, cacheControlFor, policySourcesFor } from './web';
 import {
   defaultConnectionLimits,
   defaultMessageLimits,
+  defaultOrderLimits,
   type ConnectionLimits,
+  type OrderLimits,
   type MessageLimits,
 } from './config';
 import { unavailable } from './when-free';
@@ -49,6 +51,8 @@ export interface AppOptions {
   connectOrigins?: readonly string[];
   /** Contact messages and feedback an hour, per customer and per client address. */
   messageLimits?: MessageLimits;
+  /** New orders a minute per customer, and the window in which an identical one is a retry. */
+  orderLimits?: OrderLimits;
   /** Time-outs and the cap on connections of the listening server. */
   connections?: Partial<ConnectionLimits>;
 }
@@ -191,7 +195,13 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   });
   const signInLimit = { max: opts.signInsPerMinute ?? 20, timeWindow: 60_000 };
   app.register(catalogueRoutes, { db, appToken });
-  app.register(checkoutRoutes, { db, appToken, accounts, now });
+  app.register(checkoutRoutes, {
+    db,
+    appToken,
+    accounts,
+    now,
+    limits: opts.orderLimits ?? defaultOrderLimits,
+  });
   app.register(accountRoutes, { accounts, rateLimit: signInLimit });
   app.register(orderRoutes, { db, appToken, accounts });
   app.register(messageRoutes, {

@@ -29,7 +29,17 @@ export interface Settings {
   messageLimits: MessageLimits;
   /** Open connections the server keeps at most; more are closed as they come. */
   maxConnections: number;
+  /** New orders one customer may place a minute, and how long an identical one is a retry. */
+  orderLimits: OrderLimits;
 }
+
+export interface OrderLimits {
+  perMinute: number;
+  /** Minutes within which the same customer's identical order gets the first one's number. */
+  retryMinutes: number;
+}
+
+export const defaultOrderLimits: OrderLimits = { perMinute: 10, retryMinutes: 10 };
 
 export interface MessageLimits {
   perCustomer: number;
@@ -150,6 +160,15 @@ export function loadSettings(env: Env = process.env): Settings {
         'KELBO_MESSAGE_ADDRESS_RATE',
         defaultMessageLimits.perAddress,
         1,
+      ),
+    },
+    orderLimits: {
+      perMinute: wholeSetting(env, 'KELBO_ORDER_RATE', defaultOrderLimits.perMinute, 1),
+      retryMinutes: wholeSetting(
+        env,
+        'KELBO_ORDER_RETRY_MINUTES',
+        defaultOrderLimits.retryMinutes,
+        0,
       ),
     },
     maxConnections: wholeSetting(

@@ -61,6 +61,7 @@ async function main(): Promise<void> {
     appOrigins: settings.appOrigins,
     connectOrigins: settings.connectOrigins,
     messageLimits: settings.messageLimits,
+    orderLimits: settings.orderLimits,
     connections: { maxConnections: connectionCap(settings.maxConnections) },
   });
 

@@ -22,18 +22,22 @@ describe('loadSettings', () => {
       connectOrigins: [],
       messageLimits: { perCustomer: 10, perAddress: 60 },
       maxConnections: 2000,
+      orderLimits: { perMinute: 10, retryMinutes: 10 },
     });
   });
 
-  it('reads the message limits and the cap on connections', () => {
+  it('reads the message limits, the cap on connections and the order limits', () => {
     const settings = loadSettings({
       KELBO_MESSAGE_RATE: '3',
       KELBO_MESSAGE_ADDRESS_RATE: '40',
       KELBO_MAX_CONNECTIONS: '500',
+      KELBO_ORDER_RATE: '30',
+      KELBO_ORDER_RETRY_MINUTES: '0',
     });
     expect(settings).toMatchObject({
       messageLimits: { perCustomer: 3, perAddress: 40 },
       maxConnections: 500,
+      orderLimits: { perMinute: 30, retryMinutes: 0 },
     });
   });
 
@@ -93,6 +97,8 @@ describe('loadSettings', () => {
     ['an app origin that is no address', { KELBO_APP_ORIGINS: 'localhost' }, /ORIGINS/],
     ['no messages an hour', { KELBO_MESSAGE_RATE: '0' }, /KELBO_MESSAGE_RATE/],
     ['no connections', { KELBO_MAX_CONNECTIONS: '0' }, /KELBO_MAX_CONNECTIONS/],
+    ['no orders a minute', { KELBO_ORDER_RATE: '0' }, /KELBO_ORDER_RATE/],
+    ['a retry window of minus a minute', { KELBO_ORDER_RETRY_MINUTES: '-1' }, /KELBO_ORDER_RETRY/],
   ])('refuses %s', (_label, env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

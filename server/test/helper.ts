@@ -33,6 +33,7 @@ export function testServer(
     passwordCost?: { N: number; r: number; p: number };
     hashThreads?: number;
     messageLimits?: { perCustomer: number; perAddress: number };
+    orderLimits?: { perMinute: number; retryMinutes: number };
   } = {},
 ): TestServer {
   const db = openDb(':memory:');
@@ -46,6 +47,7 @@ export function testServer(
     passwordCost: options.passwordCost ?? testCost,
     signInsPerMinute: options.signInsPerMinute ?? 1000,
     // Two threads are plenty for tests, and each test server starts its own pool.
+    orderLimits: options.orderLimits,
     hashThreads: options.hashThreads ?? 2,
     tokenTtlMs: options.tokenTtlMs,
     appOrigins: options.appOrigins,

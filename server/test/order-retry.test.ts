@@ -26,6 +26,16 @@ const orderCount = (server: TestServer) =>
     .get();
 
 describe('a retried order', () => {
+  it('follows the settings: no retry window takes each order as new; the pace is the setting', async () => {
+    const server = testServer({ orderLimits: { perMinute: 3, retryMinutes: 0 } });
+    const user = await signIn(server);
+    const body = JSON.stringify(demoOrder(user));
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await server.post(placeOrderUrl, body)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(orderCount(server)).toEqual({ orders: 3, lines: 6 });
+  });
+
   it('is stored once when 20 identical bodies come at the same time', async () => {
     const server = testServer();
     const user = await signIn(server);

@@ -1,3 +1,4 @@
+import type { OrderLimits } from '../config';
 import { randomInt } from 'node:crypto';
 import {
   decimalText,
@@ -123,7 +124,12 @@ type Reckoning =
     };
 
 /** Placing an order: priced from the store's own catalogue, stored whole or not at all. */
-export function checkoutQueries(db: Database, now: () => number) {
+export function checkoutQueries(
+  db: Database,
+  now: () => number,
+  limits: OrderLimits = { perMinute: ordersPerMinute, retryMinutes: retryWindowMs / 60_000 },
+) {
+  const retryMs = limits.retryMinutes * 60_000;
   const store = db.prepare<{ store: number }, { id: number; sname: string }>(
     'SELECT id, sname FROM store WHERE id = @store',
   );
@@ -291,12 +297,14 @@ export function checkoutQueries(db: Database, now: () => number) {
         count: numberReading(line.Mquantity),
       })),
     });
-    const first = sameOrder.get({ user: userKey, digest, since: at - retryWindowMs });
+    // A window of 0 (a setting for test servers) takes every order as new.
+    const first =
+      retryMs > 0 ? sameOrder.get({ user: userKey, digest, since: at - retryMs }) : undefined;
     if (first) return { orderId: first.id };
 
     const recent = placedSince.all({ user: userKey, since: at - 60_000 });
-    if (recent.length >= ordersPerMinute) {
-      const freeAt = recent[recent.length - ordersPerMinute] + 60_000;
+    if (recent.length >= limits.perMinute) {
+      const freeAt = recent[recent.length - limits.perMinute] + 60_000;
       return { retryAfterS: Math.max(1, Math.ceil((freeAt - at) / 1000)) };
     }
 

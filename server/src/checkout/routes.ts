@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccountQueries } from '../accounts/queries';
+import type { OrderLimits } from '../config';
 import { whenFree } from '../when-free';
 import type { Database } from '../sqlite';
 import {
@@ -66,9 +67,15 @@ const orderRequest = object({
 /** The cart's shipping quote and the placing of an order. */
 export default async function checkoutRoutes(
   app: FastifyInstance,
-  opts: { db: Database; appToken: string; accounts: AccountQueries; now: () => number },
+  opts: {
+    db: Database;
+    appToken: string;
+    accounts: AccountQueries;
+    now: () => number;
+    limits?: OrderLimits;
+  },
 ): Promise<void> {
-  const checkout = checkoutQueries(opts.db, opts.now);
+  const checkout = checkoutQueries(opts.db, opts.now, opts.limits);
   const requireAppToken = appTokenGuard(opts.appToken);
 
   app.post<{ Body: { amount: unknown } }>(
