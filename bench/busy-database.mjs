@@ -14,6 +14,7 @@ import {
   gitState,
   repoRoot,
   runCleanups,
+  runStandalone,
   startServer,
   writeFormatted,
 } from './lib.mjs';
@@ -243,17 +244,5 @@ async function main() {
 if (!isMainThread) {
   burst(workerData).then((answered) => parentPort?.postMessage(answered));
 } else {
-  runMain();
-}
-
-function runMain() {
-  main()
-    .then((code) => {
-      process.exitCode = code;
-    })
-    .catch(async (err) => {
-      console.error(err);
-      await runCleanups();
-      process.exitCode = 1;
-    });
+  runStandalone(main);
 }

@@ -103,6 +103,23 @@ export async function runCleanups() {
   }
 }
 
+/**
+ * Runs a bench script's `main` when the script is run by itself: its answer is the exit code;
+ * a failure is printed, the cleanups run, and the code is 1.
+ * @param {() => Promise<number>} main
+ */
+export function runStandalone(main) {
+  main()
+    .then((code) => {
+      process.exitCode = code;
+    })
+    .catch(async (err) => {
+      console.error(err);
+      await runCleanups();
+      process.exitCode = 1;
+    });
+}
+
 /** The message of whatever was thrown. */
 export function messageOf(/** @type {unknown} */ error) {
   return String(/** @type {{ message?: unknown } | null | undefined} */ (error)?.message ?? error);

@@ -13,6 +13,7 @@ import {
   gitState,
   repoRoot,
   runCleanups,
+  runStandalone,
   startServer,
   writeFormatted,
 } from './lib.mjs';
@@ -404,12 +405,4 @@ async function main() {
   return worst < TARGET_P99_MS && customerFine ? 0 : 1;
 }
 
-main()
-  .then((code) => {
-    process.exitCode = code;
-  })
-  .catch(async (err) => {
-    console.error(err);
-    await runCleanups();
-    process.exitCode = 1;
-  });
+runStandalone(main);

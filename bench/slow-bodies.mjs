@@ -10,6 +10,7 @@ import {
   gitState,
   repoRoot,
   runCleanups,
+  runStandalone,
   startServer,
   writeFormatted,
 } from './lib.mjs';
@@ -155,12 +156,4 @@ async function main() {
   }
 }
 
-main()
-  .then((code) => {
-    process.exitCode = code;
-  })
-  .catch(async (err) => {
-    console.error(err);
-    await runCleanups();
-    process.exitCode = 1;
-  });
+runStandalone(main);
