@@ -21,6 +21,8 @@ import {
 
 const LOCK_MS = 7000;
 const BURST = 1000;
+/** Threads the burst is sent from, each its share of the writes. */
+const SENDERS = 8;
 const TARGET_WRITE_MS = 1000;
 const TARGET_PAGE_P99_MS = 100;
 const round = (/** @type {number} */ ms) => Math.round(ms * 10) / 10;
@@ -78,16 +80,22 @@ const order = (/** @type {{ token: string, user_id: unknown }} */ user) => ({
 
 /**
  * The burst, in a worker: `BURST` writes at once, half orders, half feedback.
- * @param {{ origin: string, user: { token: string, user_id: unknown } }} data
+ * @param {{ origin: string, user: { token: string, user_id: unknown }, part: number }} data
  */
-async function burst({ origin, user }) {
-  const writes = Array.from({ length: BURST }, (_, i) =>
-    i % 2
-      ? post(origin, 'app/placeorder', order(user))
-      : post(origin, 'app/sendfeedback', { token: '4821', user_id: user.user_id, fmsg: `${i}` }),
-  );
+async function burst({ origin, user, part }) {
+  // Each thread sends orders and feedback alike, every other write.
+  const writes = Array.from({ length: BURST / SENDERS }, (_, n) => {
+    const i = n * SENDERS + part;
+    return n % 2
+      ? post(origin, 'app/placeorder', order(user)).then((w) => ({ ...w, kind: 'placeorder' }))
+      : post(origin, 'app/sendfeedback', {
+          token: '4821',
+          user_id: user.user_id,
+          fmsg: `${i}`,
+        }).then((w) => ({ ...w, kind: 'sendfeedback' }));
+  });
   const answered = await Promise.all(writes);
-  return answered.map(({ ms, status }) => ({ ms, status }));
+  return answered.map(({ ms, status, kind }) => ({ ms, status, kind }));
 }
 
 /** @param {number[]} values */
@@ -171,13 +179,27 @@ async function main() {
     const burstRelease = sleep(LOCK_MS).then(() => other.exec('COMMIT'));
     const burstProbing = probe(origin, burstLockedUntil);
     await sleep(500);
-    const worker = new Worker(new URL(import.meta.url), { workerData: { origin, user } });
-    /** @type {{ ms: number, status: number }[]} */
-    const burstWrites = await new Promise((resolve, reject) => {
-      worker.once('message', resolve);
-      worker.once('error', reject);
-    });
-    await worker.terminate();
+    // A crowd of phones, not one client: one thread making 1,000 connections and bodies would
+    // itself take most of a second before the last of them is sent.
+    const workers = Array.from(
+      { length: SENDERS },
+      (_, part) => new Worker(new URL(import.meta.url), { workerData: { origin, user, part } }),
+    );
+    /** @type {{ ms: number, status: number, kind: string }[]} */
+    const burstWrites = (
+      await Promise.all(
+        workers.map(
+          (worker) =>
+            /** @type {Promise<{ ms: number, status: number, kind: string }[]>} */ (
+              new Promise((resolve, reject) => {
+                worker.once('message', resolve);
+                worker.once('error', reject);
+              })
+            ),
+        ),
+      )
+    ).flat();
+    await Promise.all(workers.map((worker) => worker.terminate()));
     const burstPages = await burstProbing;
     await burstRelease;
     other.close();
@@ -216,8 +238,12 @@ async function main() {
         writes: BURST,
         statuses,
         writeMs: percentiles(burstWrites.map((w) => w.ms)),
-        placeorderMs: percentiles(burstWrites.filter((_, i) => i % 2).map((w) => w.ms)),
-        sendfeedbackMs: percentiles(burstWrites.filter((_, i) => !(i % 2)).map((w) => w.ms)),
+        placeorderMs: percentiles(
+          burstWrites.filter((w) => w.kind === 'placeorder').map((w) => w.ms),
+        ),
+        sendfeedbackMs: percentiles(
+          burstWrites.filter((w) => w.kind === 'sendfeedback').map((w) => w.ms),
+        ),
         // From the request's arrival at the server to its reply.
         writeMsInServer: percentiles(inServer),
         indexHtml: percentiles(burstPages.pages),
