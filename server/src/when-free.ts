@@ -1,7 +1,11 @@
 import BetterSqlite3 from 'better-sqlite3';
 
-/** How long a write may wait for another process's write lock before it gives up. */
-export const writeWaitMs = 800;
+/**
+ * How long a write may wait for another process's write lock before it gives up: a crowd of a
+ * thousand writes then still hears its 503 within a second, counting the time the server takes
+ * to accept them.
+ */
+export const writeWaitMs = 600;
 
 /** Thrown when the database stayed locked by another process for the whole wait. */
 export class DatabaseBusy extends Error {

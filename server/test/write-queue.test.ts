@@ -233,8 +233,8 @@ describe('a write lock held by another process', () => {
       expect(res.statusCode).toBe(503);
       expect(res.headers['retry-after']).toBe('1');
       expect(res.json()).toStrictEqual({ error: 'The shop is busy; try again shortly' });
-      // The wait is 0.8 s; the rest is room for a machine busy with other tests.
-      expect(ms).toBeLessThan(1200);
+      // The wait is 0.6 s; the rest is room for a machine busy with other tests.
+      expect(ms).toBeLessThan(1000);
     }
     expect(Math.max(...reads)).toBeLessThan(100);
     expect(delay.max / 1e6).toBeLessThan(100);
