@@ -18,7 +18,7 @@ import {
   replaceBlock,
   repoRoot,
   startServer,
-  withTimeout,
+  withPhoneContext,
   writeFormatted,
 } from './lib.mjs';
 import { seedLocalStorage } from './probe.mjs';
@@ -210,16 +210,7 @@ function scrollState() {
  * @param {boolean} trace
  */
 async function oneRun(browser, origin, { entries, brandName }, trace) {
-  const context = await browser.newContext({
-    viewport: CONDITIONS.viewport,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: CONDITIONS.deviceScaleFactor,
-    serviceWorkers: 'block',
-  });
-  const closeContext = () => withTimeout(context.close(), 10_000, 'closing a context');
-  const removeCleanup = onCleanup(closeContext);
-  try {
+  return withPhoneContext(browser, {}, async (context) => {
     await context.addInitScript(seedLocalStorage, entries);
     await context.addInitScript(probe);
     const page = await context.newPage();
@@ -273,10 +264,7 @@ async function oneRun(browser, origin, { entries, brandName }, trace) {
       visibleCardsAfterScroll: after.visibleCards,
       pageErrors: errors,
     };
-  } finally {
-    removeCleanup();
-    await closeContext();
-  }
+  });
 }
 
 /** @typedef {{ x: number, y: number, width: number, height: number }} Box */
@@ -536,26 +524,14 @@ async function openCategory(page, origin, brandName) {
  * @param {Seed} seed
  */
 async function captureApp(browser, origin, { entries, brandName }) {
-  const context = await browser.newContext({
-    viewport: CONDITIONS.viewport,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: CONDITIONS.deviceScaleFactor,
-    serviceWorkers: 'block',
-  });
-  const closeContext = () => withTimeout(context.close(), 10_000, 'closing a context');
-  const removeCleanup = onCleanup(closeContext);
-  try {
+  return withPhoneContext(browser, {}, async (context) => {
     await context.addInitScript(seedLocalStorage, entries);
     const page = await context.newPage();
     await (await openCategory(page, origin, brandName)).click();
     await page.locator('page-products .row:not(.sample) product-card').first().waitFor();
     await page.waitForTimeout(1000);
     return await page.evaluate(captureList);
-  } finally {
-    removeCleanup();
-    await closeContext();
-  }
+  });
 }
 
 /**
@@ -566,16 +542,7 @@ async function captureApp(browser, origin, { entries, brandName }) {
  * @param {boolean} trace
  */
 async function plainRun(browser, url, box, trace) {
-  const context = await browser.newContext({
-    viewport: CONDITIONS.viewport,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: CONDITIONS.deviceScaleFactor,
-    serviceWorkers: 'block',
-  });
-  const closeContext = () => withTimeout(context.close(), 10_000, 'closing a context');
-  const removeCleanup = onCleanup(closeContext);
-  try {
+  return withPhoneContext(browser, {}, async (context) => {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(url, { waitUntil: 'load' });
@@ -592,10 +559,7 @@ async function plainRun(browser, url, box, trace) {
     const scrolledPx = Math.round((await scrollTop()) - before);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { domNodes, ...fling, scrolledPx };
-  } finally {
-    removeCleanup();
-    await closeContext();
-  }
+  });
 }
 
 /**

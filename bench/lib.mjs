@@ -400,6 +400,34 @@ const isScript = (entry) =>
  */
 
 /**
+ * Runs `use` in a fresh browser context at the benches' phone size (more options in `extra`),
+ * and closes the context however the work ends, also when the bench is torn down meanwhile.
+ * @template T
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('playwright-core').BrowserContextOptions} extra
+ * @param {(context: import('playwright-core').BrowserContext) => Promise<T>} use
+ * @returns {Promise<T>}
+ */
+export async function withPhoneContext(browser, extra, use) {
+  const context = await browser.newContext({
+    viewport: CONDITIONS.viewport,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: CONDITIONS.deviceScaleFactor,
+    serviceWorkers: 'block',
+    ...extra,
+  });
+  const closeContext = () => withTimeout(context.close(), 10_000, 'closing a context');
+  const removeCleanup = onCleanup(closeContext);
+  try {
+    return await use(context);
+  } finally {
+    removeCleanup();
+    await closeContext();
+  }
+}
+
+/**
  * One cold run: a fresh context, cache off, the mobile conditions set before navigation, then
  * the page's own record of when the first `selector` element was in view, and the script bytes
  * that had arrived by then.

@@ -10,13 +10,12 @@ import {
   buildInfo,
   distDir,
   messageOf,
-  onCleanup,
   postApi,
   readBuildSettings,
   replaceBlock,
   repoRoot,
   startServer,
-  withTimeout,
+  withPhoneContext,
   writeFormatted,
 } from './lib.mjs';
 import { seedLocalStorage } from './probe.mjs';
@@ -208,484 +207,490 @@ export async function run({ browser, chromiumVersion, git }) {
     [`CapacitorStorage.${packageId}AREA_ID`, String(area.id)],
   ];
 
-  const context = await browser.newContext({
-    viewport: CONDITIONS.viewport,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: CONDITIONS.deviceScaleFactor,
-    serviceWorkers: 'block',
-    geolocation: DILIMAN,
-    permissions: ['geolocation'],
-  });
-  context.setDefaultTimeout(STEP_TIMEOUT_MS);
-  const closeContext = () => withTimeout(context.close(), 10_000, 'closing a context');
-  const removeCleanup = onCleanup(closeContext);
   try {
-    // Seeded once: the page is never reloaded, but the seed must not come back if it were.
-    await context.addInitScript(seedLocalStorage, entries);
-    await context.addInitScript(trackTimers);
-    const page = await context.newPage();
-    /** @type {string[]} */
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(String(error.message ?? error)));
-    const cdp = await context.newCDPSession(page);
-    let sent = 0;
-    let ended = 0;
-    const isLoad = (/** @type {import('playwright-core').Request} */ request) =>
-      request.postData()?.includes('"users/load_home"') ?? false;
-    page.on('request', (request) => void (isLoad(request) && sent++));
-    page.on('requestfinished', (request) => void (isLoad(request) && ended++));
-    page.on('requestfailed', (request) => void (isLoad(request) && ended++));
+    await withPhoneContext(
+      browser,
+      { geolocation: DILIMAN, permissions: ['geolocation'] },
+      async (context) => {
+        context.setDefaultTimeout(STEP_TIMEOUT_MS);
+        // Seeded once: the page is never reloaded, but the seed must not come back if it were.
+        await context.addInitScript(seedLocalStorage, entries);
+        await context.addInitScript(trackTimers);
+        const page = await context.newPage();
+        /** @type {string[]} */
+        const errors = [];
+        page.on('pageerror', (error) => errors.push(String(error.message ?? error)));
+        const cdp = await context.newCDPSession(page);
+        let sent = 0;
+        let ended = 0;
+        const isLoad = (/** @type {import('playwright-core').Request} */ request) =>
+          request.postData()?.includes('"users/load_home"') ?? false;
+        page.on('request', (request) => void (isLoad(request) && sent++));
+        page.on('requestfinished', (request) => void (isLoad(request) && ended++));
+        page.on('requestfailed', (request) => void (isLoad(request) && ended++));
 
-    const home = page.locator('page-home');
-    /** @type {Record<string, number>} */
-    const opened = {};
-    let openings = 0;
-    let orders = 0;
-    let refreshes = 0;
-    let menus = 0;
-    let pickers = 0;
-    let areaSheets = 0;
+        const home = page.locator('page-home');
+        /** @type {Record<string, number>} */
+        const opened = {};
+        let openings = 0;
+        let orders = 0;
+        let refreshes = 0;
+        let menus = 0;
+        let pickers = 0;
+        let areaSheets = 0;
 
-    /** Waits for a screen to be on top and counts it as opened. */
-    const arrived = async (/** @type {string} */ screen) => {
-      await page.locator(screen).last().locator('ion-title, h1, h2').first().waitFor();
-      opened[screen] = (opened[screen] ?? 0) + 1;
-      openings++;
-    };
-    /** The screen's Back, then waits until it has left the document. */
-    const back = async (/** @type {string} */ screen) => {
-      const count = await page.locator(screen).count();
-      await page.locator(screen).last().getByRole('button', { name: 'Back' }).click();
-      await waitUntil(async () => (await page.locator(screen).count()) < count, screen);
-    };
-    const waitUntil = async (/** @type {() => Promise<boolean>} */ check, what = 'a step') => {
-      const deadline = Date.now() + STEP_TIMEOUT_MS;
-      while (!(await check())) {
-        if (Date.now() > deadline) throw new Error(`${what} did not happen in time`);
-        await page.waitForTimeout(50);
-      }
-    };
-    const atHome = async () => {
-      await waitUntil(
-        () => page.evaluate(() => document.querySelector('ion-nav')?.children.length === 1),
-        'back at home',
-      );
-      await home.getByRole('heading', { name: 'Promos' }).waitFor();
-    };
-    const menuEntry = async (/** @type {string} */ entry) => {
-      await home.getByRole('button', { name: 'Open menu' }).click();
-      await page.locator('ion-menu').getByRole('button', { name: entry, exact: true }).click();
-      menus++;
-    };
-    const cardOf = (/** @type {import('playwright-core').Locator} */ within, name = '') =>
-      within.getByRole('article').filter({ has: page.getByRole('heading', { name, exact: true }) });
+        /** Waits for a screen to be on top and counts it as opened. */
+        const arrived = async (/** @type {string} */ screen) => {
+          await page.locator(screen).last().locator('ion-title, h1, h2').first().waitFor();
+          opened[screen] = (opened[screen] ?? 0) + 1;
+          openings++;
+        };
+        /** The screen's Back, then waits until it has left the document. */
+        const back = async (/** @type {string} */ screen) => {
+          const count = await page.locator(screen).count();
+          await page.locator(screen).last().getByRole('button', { name: 'Back' }).click();
+          await waitUntil(async () => (await page.locator(screen).count()) < count, screen);
+        };
+        const waitUntil = async (/** @type {() => Promise<boolean>} */ check, what = 'a step') => {
+          const deadline = Date.now() + STEP_TIMEOUT_MS;
+          while (!(await check())) {
+            if (Date.now() > deadline) throw new Error(`${what} did not happen in time`);
+            await page.waitForTimeout(50);
+          }
+        };
+        const atHome = async () => {
+          await waitUntil(
+            () => page.evaluate(() => document.querySelector('ion-nav')?.children.length === 1),
+            'back at home',
+          );
+          await home.getByRole('heading', { name: 'Promos' }).waitFor();
+        };
+        const menuEntry = async (/** @type {string} */ entry) => {
+          await home.getByRole('button', { name: 'Open menu' }).click();
+          await page.locator('ion-menu').getByRole('button', { name: entry, exact: true }).click();
+          menus++;
+        };
+        const cardOf = (/** @type {import('playwright-core').Locator} */ within, name = '') =>
+          within
+            .getByRole('article')
+            .filter({ has: page.getByRole('heading', { name, exact: true }) });
 
-    /** One refresh of the front page: its waiting timer run now, its reply handled. */
-    const refresh = async () => {
-      await waitUntil(async () => ended === sent, 'a store-data reply');
-      const before = sent;
-      await waitUntil(
-        () =>
-          page.evaluate(
-            (delay) => /** @type {TimedWindow} */ (window).__benchTimers.fire(delay) > 0,
-            REFRESH_MS,
-          ),
-        'the front page waiting to refresh',
-      );
-      await waitUntil(async () => sent > before && ended === sent, 'a refresh request');
-      // Handled once the chain waits again.
-      await waitUntil(
-        () =>
-          page.evaluate(
-            (delay) =>
-              /** @type {TimedWindow} */ (window).__benchTimers
-                .list()
-                .some((timer) => timer.kind === 'timeout' && timer.delay === delay),
-            REFRESH_MS,
-          ),
-        'the next refresh to be set',
-      );
-      refreshes++;
-    };
+        /** One refresh of the front page: its waiting timer run now, its reply handled. */
+        const refresh = async () => {
+          await waitUntil(async () => ended === sent, 'a store-data reply');
+          const before = sent;
+          await waitUntil(
+            () =>
+              page.evaluate(
+                (delay) => /** @type {TimedWindow} */ (window).__benchTimers.fire(delay) > 0,
+                REFRESH_MS,
+              ),
+            'the front page waiting to refresh',
+          );
+          await waitUntil(async () => sent > before && ended === sent, 'a refresh request');
+          // Handled once the chain waits again.
+          await waitUntil(
+            () =>
+              page.evaluate(
+                (delay) =>
+                  /** @type {TimedWindow} */ (window).__benchTimers
+                    .list()
+                    .some((timer) => timer.kind === 'timeout' && timer.delay === delay),
+                REFRESH_MS,
+              ),
+            'the next refresh to be set',
+          );
+          refreshes++;
+        };
 
-    /** @returns {Promise<Snapshot>} */
-    const snapshot = async (/** @type {string} */ at, settleMs = 2000) => {
-      // Transitions and notices end, and what they leave behind can be collected.
-      await page.waitForTimeout(settleMs);
-      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-      const heap = await cdp.send('Runtime.getHeapUsage');
-      const counters = await cdp.send('Memory.getDOMCounters');
-      return {
-        at,
-        openings,
-        heapBytes: Math.round(heap.usedSize),
-        domElements: await page.evaluate(countElements),
-        nodes: counters.nodes,
-        documents: counters.documents,
-        listeners: counters.jsEventListeners,
-        timers: await page.evaluate(() => /** @type {TimedWindow} */ (window).__benchTimers.list()),
-      };
-    };
+        /** @returns {Promise<Snapshot>} */
+        const snapshot = async (/** @type {string} */ at, settleMs = 2000) => {
+          // Transitions and notices end, and what they leave behind can be collected.
+          await page.waitForTimeout(settleMs);
+          for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+          const heap = await cdp.send('Runtime.getHeapUsage');
+          const counters = await cdp.send('Memory.getDOMCounters');
+          return {
+            at,
+            openings,
+            heapBytes: Math.round(heap.usedSize),
+            domElements: await page.evaluate(countElements),
+            nodes: counters.nodes,
+            documents: counters.documents,
+            listeners: counters.jsEventListeners,
+            timers: await page.evaluate(() =>
+              /** @type {TimedWindow} */ (window).__benchTimers.list(),
+            ),
+          };
+        };
 
-    // The screens, each opened from the front page and closed again back to it.
-    /** @type {Record<string, () => Promise<void>>} */
-    const steps = {
-      async notifications() {
-        await menuEntry('Notifications');
-        await arrived('page-notifications');
-        await back('page-notifications');
-      },
-      async terms() {
-        await menuEntry('Terms');
-        await arrived('page-terms');
-        await back('page-terms');
-      },
-      async privacy() {
-        await menuEntry('Privacy Policy');
-        await arrived('page-terms');
-        await back('page-terms');
-      },
-      async categories() {
-        await home.getByRole('button', { name: 'Panaderia Kelbo', exact: true }).click();
-        await arrived('page-category');
-        await back('page-category');
-      },
-      async products() {
-        await home.getByRole('button', { name: 'Panaderia Kelbo', exact: true }).click();
-        await arrived('page-category');
-        await page
-          .locator('page-category')
-          .getByRole('button', { name: /^Cakes & Pastries/ })
-          .click();
-        await arrived('page-products');
-        const products = page.locator('page-products');
-        // The picker, opened and closed with nothing chosen.
-        await cardOf(products, 'Panaderia Kelbo Ube Chiffon Cake')
-          .getByRole('button', { name: 'Add to Cart' })
-          .click();
-        const picker = page.locator('page-select-options');
-        await picker.getByRole('button', { name: 'Cancel' }).click();
-        await picker.waitFor({ state: 'detached' });
-        pickers++;
-        await back('page-products');
-        await back('page-category');
-      },
-      async search() {
-        await home.getByRole('button', { name: 'Search products' }).click();
-        await arrived('page-product-search');
-        const search = page.locator('page-product-search');
-        await search.getByRole('searchbox', { name: 'Search products' }).fill('rice');
-        await search.getByRole('button', { name: 'Search', exact: true }).click();
-        await search.getByRole('article').first().waitFor();
-        await back('page-product-search');
-      },
-      async offers() {
-        await home.getByRole('button', { name: 'New Products' }).click();
-        await arrived('page-offers');
-        await page.locator('page-offers').getByRole('article').first().waitFor();
-        await back('page-offers');
-      },
-      async product() {
-        await cardOf(home, 'Palay Gold Jasmine Rice')
-          .getByRole('button', { name: /^Details of/ })
-          .click();
-        await arrived('page-product-desc');
-        await back('page-product-desc');
-      },
-      async cart() {
-        await home.getByRole('button', { name: /^Cart, / }).click();
-        await arrived('page-cart');
-        await back('page-cart');
-      },
-      async orderHistory() {
-        await menuEntry('My Orders');
-        await arrived('page-order-history');
-        await page
-          .locator('page-order-history')
-          .getByRole('button', { name: 'View Invoice' })
+        // The screens, each opened from the front page and closed again back to it.
+        /** @type {Record<string, () => Promise<void>>} */
+        const steps = {
+          async notifications() {
+            await menuEntry('Notifications');
+            await arrived('page-notifications');
+            await back('page-notifications');
+          },
+          async terms() {
+            await menuEntry('Terms');
+            await arrived('page-terms');
+            await back('page-terms');
+          },
+          async privacy() {
+            await menuEntry('Privacy Policy');
+            await arrived('page-terms');
+            await back('page-terms');
+          },
+          async categories() {
+            await home.getByRole('button', { name: 'Panaderia Kelbo', exact: true }).click();
+            await arrived('page-category');
+            await back('page-category');
+          },
+          async products() {
+            await home.getByRole('button', { name: 'Panaderia Kelbo', exact: true }).click();
+            await arrived('page-category');
+            await page
+              .locator('page-category')
+              .getByRole('button', { name: /^Cakes & Pastries/ })
+              .click();
+            await arrived('page-products');
+            const products = page.locator('page-products');
+            // The picker, opened and closed with nothing chosen.
+            await cardOf(products, 'Panaderia Kelbo Ube Chiffon Cake')
+              .getByRole('button', { name: 'Add to Cart' })
+              .click();
+            const picker = page.locator('page-select-options');
+            await picker.getByRole('button', { name: 'Cancel' }).click();
+            await picker.waitFor({ state: 'detached' });
+            pickers++;
+            await back('page-products');
+            await back('page-category');
+          },
+          async search() {
+            await home.getByRole('button', { name: 'Search products' }).click();
+            await arrived('page-product-search');
+            const search = page.locator('page-product-search');
+            await search.getByRole('searchbox', { name: 'Search products' }).fill('rice');
+            await search.getByRole('button', { name: 'Search', exact: true }).click();
+            await search.getByRole('article').first().waitFor();
+            await back('page-product-search');
+          },
+          async offers() {
+            await home.getByRole('button', { name: 'New Products' }).click();
+            await arrived('page-offers');
+            await page.locator('page-offers').getByRole('article').first().waitFor();
+            await back('page-offers');
+          },
+          async product() {
+            await cardOf(home, 'Palay Gold Jasmine Rice')
+              .getByRole('button', { name: /^Details of/ })
+              .click();
+            await arrived('page-product-desc');
+            await back('page-product-desc');
+          },
+          async cart() {
+            await home.getByRole('button', { name: /^Cart, / }).click();
+            await arrived('page-cart');
+            await back('page-cart');
+          },
+          async orderHistory() {
+            await menuEntry('My Orders');
+            await arrived('page-order-history');
+            await page
+              .locator('page-order-history')
+              .getByRole('button', { name: 'View Invoice' })
+              .first()
+              .click();
+            await arrived('page-order-placed');
+            await back('page-order-placed');
+            await back('page-order-history');
+          },
+          async contact() {
+            await menuEntry('Contact Us');
+            await arrived('page-contact');
+            await back('page-contact');
+          },
+          async feedback() {
+            await menuEntry('Feedback');
+            await arrived('page-feedback');
+            await back('page-feedback');
+          },
+          async order() {
+            const rice = cardOf(home, 'Palay Gold Jasmine Rice');
+            const add = rice.getByRole('button', { name: 'Add to Cart' });
+            if (await add.count()) await add.click();
+            await home.getByRole('button', { name: /^Cart, 1 line/ }).click();
+            await arrived('page-cart');
+            await page
+              .locator('page-cart')
+              .getByRole('button', { name: /Confirm Order/ })
+              .click();
+            await arrived('page-address');
+            const delivery = page.locator('page-address');
+            await waitUntil(
+              async () =>
+                /^University Avenue/.test(await delivery.getByLabel('Address').inputValue()),
+              'the delivery address',
+            );
+            await delivery
+              .getByLabel('Delivery Location')
+              .selectOption({ label: 'Teachers Village' });
+            await delivery.getByLabel('Delivery Slot').selectOption({ index: 1 });
+            await delivery.getByRole('button', { name: 'Next' }).click();
+            await arrived('page-paymenttype');
+            await page.getByRole('button', { name: /Cash On Delivery/ }).click();
+            await page.getByRole('button', { name: 'Yes, Place my order' }).click();
+            await arrived('page-order-confirm');
+            await page.locator('page-order-confirm').getByText('Thanks You').waitFor();
+            await back('page-order-confirm');
+            orders++;
+          },
+          async areaSheet() {
+            await home
+              .getByRole('button', { name: /Choose your area|Diliman/ })
+              .first()
+              .click();
+            await page.getByRole('button', { name: 'Cancel' }).click();
+            await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached' });
+            areaSheets++;
+          },
+          async menu() {
+            await home.getByRole('button', { name: 'Open menu' }).click();
+            const menu = page.locator('ion-menu');
+            await menu.getByRole('button', { name: 'Home', exact: true }).waitFor();
+            // Escape reaches the menu once it has opened and taken focus.
+            await waitUntil(
+              () => page.evaluate(() => !!document.activeElement?.closest('ion-menu')),
+              'the menu to take focus',
+            );
+            await page.keyboard.press('Escape');
+            await menu
+              .getByRole('button', { name: 'Home', exact: true })
+              .waitFor({ state: 'hidden' });
+            menus++;
+          },
+        };
+
+        /** @type {string[]} */
+        const failures = [];
+        /** One step, back at the front page afterwards, and the refreshes due by then. */
+        const step = async (/** @type {string} */ which) => {
+          try {
+            await steps[which]();
+            await atHome();
+          } catch (error) {
+            throw new Error(`step ${which} (screen ${openings + 1}): ${messageOf(error)}`);
+          }
+          // Spread over the visit: one refresh for every two screens opened.
+          const due = Math.min(REFRESHES, Math.floor((openings * REFRESHES) / SCREEN_OPENINGS));
+          while (refreshes < due) await refresh();
+        };
+
+        await page.goto(`${server.origin}/`);
+        await home.getByRole('heading', { name: 'Promos' }).waitFor();
+        await cardOf(home, 'Palay Gold Jasmine Rice').waitFor();
+        await waitUntil(async () => ended === sent, 'the first store data');
+        const start = await snapshot('front page drawn');
+
+        await step('notifications');
+        const firstScreen = await snapshot('after the first screen');
+
+        // Signed out: the login screen and the registration behind it, then the sign-in.
+        await menuEntry('Login Now');
+        await arrived('page-login');
+        const login = page.locator('page-login');
+        await login
+          .getByRole('button', { name: /Register/i })
           .first()
           .click();
-        await arrived('page-order-placed');
-        await back('page-order-placed');
-        await back('page-order-history');
-      },
-      async contact() {
-        await menuEntry('Contact Us');
-        await arrived('page-contact');
-        await back('page-contact');
-      },
-      async feedback() {
-        await menuEntry('Feedback');
-        await arrived('page-feedback');
-        await back('page-feedback');
-      },
-      async order() {
-        const rice = cardOf(home, 'Palay Gold Jasmine Rice');
-        const add = rice.getByRole('button', { name: 'Add to Cart' });
-        if (await add.count()) await add.click();
-        await home.getByRole('button', { name: /^Cart, 1 line/ }).click();
-        await arrived('page-cart');
-        await page
-          .locator('page-cart')
-          .getByRole('button', { name: /Confirm Order/ })
-          .click();
-        await arrived('page-address');
-        const delivery = page.locator('page-address');
-        await waitUntil(
-          async () => /^University Avenue/.test(await delivery.getByLabel('Address').inputValue()),
-          'the delivery address',
-        );
-        await delivery.getByLabel('Delivery Location').selectOption({ label: 'Teachers Village' });
-        await delivery.getByLabel('Delivery Slot').selectOption({ index: 1 });
-        await delivery.getByRole('button', { name: 'Next' }).click();
-        await arrived('page-paymenttype');
-        await page.getByRole('button', { name: /Cash On Delivery/ }).click();
-        await page.getByRole('button', { name: 'Yes, Place my order' }).click();
-        await arrived('page-order-confirm');
-        await page.locator('page-order-confirm').getByText('Thanks You').waitFor();
-        await back('page-order-confirm');
-        orders++;
-      },
-      async areaSheet() {
-        await home
-          .getByRole('button', { name: /Choose your area|Diliman/ })
-          .first()
-          .click();
-        await page.getByRole('button', { name: 'Cancel' }).click();
-        await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached' });
-        areaSheets++;
-      },
-      async menu() {
-        await home.getByRole('button', { name: 'Open menu' }).click();
-        const menu = page.locator('ion-menu');
-        await menu.getByRole('button', { name: 'Home', exact: true }).waitFor();
-        // Escape reaches the menu once it has opened and taken focus.
-        await waitUntil(
-          () => page.evaluate(() => !!document.activeElement?.closest('ion-menu')),
-          'the menu to take focus',
-        );
-        await page.keyboard.press('Escape');
-        await menu.getByRole('button', { name: 'Home', exact: true }).waitFor({ state: 'hidden' });
-        menus++;
-      },
-    };
-
-    /** @type {string[]} */
-    const failures = [];
-    /** One step, back at the front page afterwards, and the refreshes due by then. */
-    const step = async (/** @type {string} */ which) => {
-      try {
-        await steps[which]();
+        await arrived('page-register');
+        await back('page-register');
+        await login.getByLabel('Mobile', { exact: true }).fill(ANA.mobile);
+        await login.getByLabel('Password', { exact: true }).fill(ANA.password);
+        await login.getByRole('button', { name: 'Login', exact: true }).click();
         await atHome();
-      } catch (error) {
-        throw new Error(`step ${which} (screen ${openings + 1}): ${messageOf(error)}`);
-      }
-      // Spread over the visit: one refresh for every two screens opened.
-      const due = Math.min(REFRESHES, Math.floor((openings * REFRESHES) / SCREEN_OPENINGS));
-      while (refreshes < due) await refresh();
-    };
 
-    await page.goto(`${server.origin}/`);
-    await home.getByRole('heading', { name: 'Promos' }).waitFor();
-    await cardOf(home, 'Palay Gold Jasmine Rice').waitFor();
-    await waitUntil(async () => ended === sent, 'the first store data');
-    const start = await snapshot('front page drawn');
+        const round = [
+          'order',
+          'notifications',
+          'categories',
+          'products',
+          'search',
+          'offers',
+          'product',
+          'order',
+          'cart',
+          'orderHistory',
+          'contact',
+          'feedback',
+          'terms',
+          'privacy',
+          'areaSheet',
+        ];
+        /** @type {Snapshot | null} */
+        let firstRound = null;
+        let done = 0;
+        for (let lap = 0; lap < 50 && (openings < SCREEN_OPENINGS || orders < ORDERS); lap++) {
+          for (const which of round) {
+            if (which === 'order' && orders >= ORDERS) continue;
+            if (which !== 'order' && openings >= SCREEN_OPENINGS - 4 * (ORDERS - orders)) continue;
+            await step(which);
+            if (++done % MENU_ALONE_EVERY === 0) await step('menu');
+          }
+          firstRound ??= await snapshot('after the first round of every screen');
+          console.log(
+            `lap ${lap + 1}: ${openings} screens, ${orders} orders, ${refreshes} refreshes`,
+          );
+        }
+        while (refreshes < REFRESHES) await refresh();
+        await atHome();
+        // Longer than the longest notice (5 s), so that the last order's notice has gone.
+        const end = await snapshot('end of the visit', 8000);
 
-    await step('notifications');
-    const firstScreen = await snapshot('after the first screen');
+        // What is still running at the end, beyond what ran at the start with the same screen
+        // open: timers of screens that have closed.
+        // The code that asked for it: its callers differ, as a refresh run by the bench shows.
+        const key = (/** @type {LiveTimer} */ t) =>
+          `${t.kind} ${t.delay} ${t.stack.split(' < ')[0]}`;
+        /** @type {Map<string, number>} */
+        const atStart = new Map();
+        for (const timer of start.timers)
+          atStart.set(key(timer), (atStart.get(key(timer)) ?? 0) + 1);
+        const leftOver = end.timers.filter((timer) => {
+          const left = atStart.get(key(timer)) ?? 0;
+          if (left > 0) {
+            atStart.set(key(timer), left - 1);
+            return false;
+          }
+          return true;
+        });
+        // A timeout made by the front page for itself may be running at the end too.
+        const ofClosedScreens = leftOver.filter(
+          (timer) => timer.kind === 'interval' || timer.screen !== 'page-home',
+        );
 
-    // Signed out: the login screen and the registration behind it, then the sign-in.
-    await menuEntry('Login Now');
-    await arrived('page-login');
-    const login = page.locator('page-login');
-    await login
-      .getByRole('button', { name: /Register/i })
-      .first()
-      .click();
-    await arrived('page-register');
-    await back('page-register');
-    await login.getByLabel('Mobile', { exact: true }).fill(ANA.mobile);
-    await login.getByLabel('Password', { exact: true }).fill(ANA.password);
-    await login.getByRole('button', { name: 'Login', exact: true }).click();
-    await atHome();
+        /** @param {Snapshot} from @param {Snapshot} to */
+        const change = (from, to) => ({
+          heapBytes: to.heapBytes - from.heapBytes,
+          domElements: to.domElements - from.domElements,
+          domElementsShare: share(to.domElements, from.domElements),
+          nodes: to.nodes - from.nodes,
+          nodesShare: share(to.nodes, from.nodes),
+          listeners: to.listeners - from.listeners,
+          listenersShare: share(to.listeners, from.listeners),
+          documents: to.documents - from.documents,
+        });
+        const share = (/** @type {number} */ a, /** @type {number} */ b) =>
+          b ? Math.round(((a - b) / b) * 10_000) / 10_000 : null;
+        const againstStart = change(start, end);
+        const againstFirstScreen = change(firstScreen, end);
+        const heapMet = againstFirstScreen.heapBytes <= TARGETS.heapBytes;
+        const within = (/** @type {number | null} */ s) =>
+          s !== null && Math.abs(s) <= TARGETS.countsShare;
+        const countsMet =
+          within(againstStart.domElementsShare) &&
+          within(againstStart.nodesShare) &&
+          within(againstStart.listenersShare);
+        const timersMet = ofClosedScreens.length <= TARGETS.timersOfClosedScreens;
 
-    const round = [
-      'order',
-      'notifications',
-      'categories',
-      'products',
-      'search',
-      'offers',
-      'product',
-      'order',
-      'cart',
-      'orderHistory',
-      'contact',
-      'feedback',
-      'terms',
-      'privacy',
-      'areaSheet',
-    ];
-    /** @type {Snapshot | null} */
-    let firstRound = null;
-    let done = 0;
-    for (let lap = 0; lap < 50 && (openings < SCREEN_OPENINGS || orders < ORDERS); lap++) {
-      for (const which of round) {
-        if (which === 'order' && orders >= ORDERS) continue;
-        if (which !== 'order' && openings >= SCREEN_OPENINGS - 4 * (ORDERS - orders)) continue;
-        await step(which);
-        if (++done % MENU_ALONE_EVERY === 0) await step('menu');
-      }
-      firstRound ??= await snapshot('after the first round of every screen');
-      console.log(`lap ${lap + 1}: ${openings} screens, ${orders} orders, ${refreshes} refreshes`);
-    }
-    while (refreshes < REFRESHES) await refresh();
-    await atHome();
-    // Longer than the longest notice (5 s), so that the last order's notice has gone.
-    const end = await snapshot('end of the visit', 8000);
+        const strip = (/** @type {Snapshot} */ s) => ({ ...s, timers: s.timers.length });
+        const result = {
+          benchmark: name,
+          date: new Date().toISOString(),
+          chromium: chromiumVersion,
+          commit: git.commit,
+          uncommittedChanges: git.dirty,
+          build,
+          viewport: CONDITIONS.viewport,
+          conditions: 'no CPU or network slowdown: nothing here is timed',
+          visit: {
+            screenOpenings: openings,
+            perScreen: opened,
+            orders,
+            refreshes,
+            menuOpenings: menus,
+            pickerOpenings: pickers,
+            areaSheets,
+            storeDataRequests: sent,
+          },
+          snapshots: [start, firstScreen, firstRound, end]
+            .filter(Boolean)
+            .map((s) => strip(/** @type {Snapshot} */ (s))),
+          againstFirstScreen,
+          againstStart,
+          againstFirstRound: firstRound ? change(firstRound, end) : null,
+          timers: { atStart: start.timers, atEnd: end.timers, leftOver, ofClosedScreens },
+          met: { heap: heapMet, counts: countsMet, timers: timersMet },
+          targets: TARGETS,
+          failures,
+          pageErrors: errors,
+        };
 
-    // What is still running at the end, beyond what ran at the start with the same screen
-    // open: timers of screens that have closed.
-    // The code that asked for it: its callers differ, as a refresh run by the bench shows.
-    const key = (/** @type {LiveTimer} */ t) => `${t.kind} ${t.delay} ${t.stack.split(' < ')[0]}`;
-    /** @type {Map<string, number>} */
-    const atStart = new Map();
-    for (const timer of start.timers) atStart.set(key(timer), (atStart.get(key(timer)) ?? 0) + 1);
-    const leftOver = end.timers.filter((timer) => {
-      const left = atStart.get(key(timer)) ?? 0;
-      if (left > 0) {
-        atStart.set(key(timer), left - 1);
-        return false;
-      }
-      return true;
-    });
-    // A timeout made by the front page for itself may be running at the end too.
-    const ofClosedScreens = leftOver.filter(
-      (timer) => timer.kind === 'interval' || timer.screen !== 'page-home',
-    );
-
-    /** @param {Snapshot} from @param {Snapshot} to */
-    const change = (from, to) => ({
-      heapBytes: to.heapBytes - from.heapBytes,
-      domElements: to.domElements - from.domElements,
-      domElementsShare: share(to.domElements, from.domElements),
-      nodes: to.nodes - from.nodes,
-      nodesShare: share(to.nodes, from.nodes),
-      listeners: to.listeners - from.listeners,
-      listenersShare: share(to.listeners, from.listeners),
-      documents: to.documents - from.documents,
-    });
-    const share = (/** @type {number} */ a, /** @type {number} */ b) =>
-      b ? Math.round(((a - b) / b) * 10_000) / 10_000 : null;
-    const againstStart = change(start, end);
-    const againstFirstScreen = change(firstScreen, end);
-    const heapMet = againstFirstScreen.heapBytes <= TARGETS.heapBytes;
-    const within = (/** @type {number | null} */ s) =>
-      s !== null && Math.abs(s) <= TARGETS.countsShare;
-    const countsMet =
-      within(againstStart.domElementsShare) &&
-      within(againstStart.nodesShare) &&
-      within(againstStart.listenersShare);
-    const timersMet = ofClosedScreens.length <= TARGETS.timersOfClosedScreens;
-
-    const strip = (/** @type {Snapshot} */ s) => ({ ...s, timers: s.timers.length });
-    const result = {
-      benchmark: name,
-      date: new Date().toISOString(),
-      chromium: chromiumVersion,
-      commit: git.commit,
-      uncommittedChanges: git.dirty,
-      build,
-      viewport: CONDITIONS.viewport,
-      conditions: 'no CPU or network slowdown: nothing here is timed',
-      visit: {
-        screenOpenings: openings,
-        perScreen: opened,
-        orders,
-        refreshes,
-        menuOpenings: menus,
-        pickerOpenings: pickers,
-        areaSheets,
-        storeDataRequests: sent,
+        const mb = (/** @type {number} */ b) =>
+          `${b >= 0 ? '+' : ''}${(b / 1024 / 1024).toFixed(2)} MB`;
+        const pct = (/** @type {number | null} */ s) =>
+          s === null ? 'n/a' : `${s >= 0 ? '+' : ''}${(s * 100).toFixed(1)}%`;
+        const signed = (/** @type {number} */ n) => `${n >= 0 ? '+' : ''}${n}`;
+        console.log(
+          `visit: ${openings} screens opened (${Object.entries(opened)
+            .map(([s, n]) => `${s.replace('page-', '')} ${n}`)
+            .join(
+              ', ',
+            )}), ${orders} orders, ${refreshes} refreshes, menu ${menus}, picker ${pickers}, area sheet ${areaSheets}`,
+        );
+        for (const s of result.snapshots) {
+          console.log(
+            `  ${s.at}: heap ${(s.heapBytes / 1024 / 1024).toFixed(2)} MB, ${s.domElements} elements, ` +
+              `${s.nodes} nodes, ${s.listeners} listeners, ${s.documents} documents, ${s.timers} timers`,
+          );
+        }
+        const lines = [
+          [
+            'JS heap after GC, against after the first screen',
+            mb(againstFirstScreen.heapBytes),
+            heapMet,
+            '≤ +2 MB',
+          ],
+          [
+            'DOM elements, nodes, listeners against the start',
+            `${signed(againstStart.domElements)} (${pct(againstStart.domElementsShare)}), ` +
+              `${signed(againstStart.nodes)} (${pct(againstStart.nodesShare)}), ` +
+              `${signed(againstStart.listeners)} (${pct(againstStart.listenersShare)})`,
+            countsMet,
+            '±2%',
+          ],
+          ['timers left running by closed screens', `${ofClosedScreens.length}`, timersMet, 'none'],
+        ];
+        for (const [label, figure, met, target] of lines) {
+          console.log(`${label}: ${figure}; target ${target}: ${met ? 'met' : 'NOT MET'}`);
+        }
+        for (const timer of leftOver) {
+          console.log(
+            `  left running: ${timer.kind} ${timer.delay} ms from ${timer.screen}: ${timer.stack}`,
+          );
+        }
+        if (errors.length) console.log(`page errors: ${errors.join(' | ')}`);
+        await writeFormatted(
+          join(repoRoot, 'bench/results/long-visit.json'),
+          JSON.stringify(result, null, 2),
+        );
+        await replaceBlock(README, 'long-visit-results', [
+          `Measured ${result.date.slice(0, 10)}, Chromium ${chromiumVersion}, commit ` +
+            `${git.commit ?? '(none)'}${git.dirty ? ' with uncommitted changes' : ''}, build ${build.entryScript}: ` +
+            `${openings} screens opened, ${orders} orders, ${refreshes} refreshes, the menu ${menus} times, the picker ${pickers} times.`,
+          '',
+          '| figure | start | after the first screen | end | change | target | met |',
+          '| --- | --- | --- | --- | --- | --- | --- |',
+          `| JS heap after GC | ${(start.heapBytes / 1048576).toFixed(2)} MB | ${(firstScreen.heapBytes / 1048576).toFixed(2)} MB | ${(end.heapBytes / 1048576).toFixed(2)} MB | ${mb(againstFirstScreen.heapBytes)} | ≤ +2 MB after the first screen | ${heapMet ? 'yes' : 'no'} |`,
+          `| DOM elements | ${start.domElements} | ${firstScreen.domElements} | ${end.domElements} | ${pct(againstStart.domElementsShare)} | ±2% of the start | ${within(againstStart.domElementsShare) ? 'yes' : 'no'} |`,
+          `| DOM nodes (protocol) | ${start.nodes} | ${firstScreen.nodes} | ${end.nodes} | ${pct(againstStart.nodesShare)} | ±2% of the start | ${within(againstStart.nodesShare) ? 'yes' : 'no'} |`,
+          `| event listeners | ${start.listeners} | ${firstScreen.listeners} | ${end.listeners} | ${pct(againstStart.listenersShare)} | ±2% of the start | ${within(againstStart.listenersShare) ? 'yes' : 'no'} |`,
+          `| timers running | ${start.timers.length} | ${firstScreen.timers.length} | ${end.timers.length} | ${ofClosedScreens.length} of closed screens | none of closed screens | ${timersMet ? 'yes' : 'no'} |`,
+        ]);
       },
-      snapshots: [start, firstScreen, firstRound, end]
-        .filter(Boolean)
-        .map((s) => strip(/** @type {Snapshot} */ (s))),
-      againstFirstScreen,
-      againstStart,
-      againstFirstRound: firstRound ? change(firstRound, end) : null,
-      timers: { atStart: start.timers, atEnd: end.timers, leftOver, ofClosedScreens },
-      met: { heap: heapMet, counts: countsMet, timers: timersMet },
-      targets: TARGETS,
-      failures,
-      pageErrors: errors,
-    };
-
-    const mb = (/** @type {number} */ b) =>
-      `${b >= 0 ? '+' : ''}${(b / 1024 / 1024).toFixed(2)} MB`;
-    const pct = (/** @type {number | null} */ s) =>
-      s === null ? 'n/a' : `${s >= 0 ? '+' : ''}${(s * 100).toFixed(1)}%`;
-    const signed = (/** @type {number} */ n) => `${n >= 0 ? '+' : ''}${n}`;
-    console.log(
-      `visit: ${openings} screens opened (${Object.entries(opened)
-        .map(([s, n]) => `${s.replace('page-', '')} ${n}`)
-        .join(
-          ', ',
-        )}), ${orders} orders, ${refreshes} refreshes, menu ${menus}, picker ${pickers}, area sheet ${areaSheets}`,
     );
-    for (const s of result.snapshots) {
-      console.log(
-        `  ${s.at}: heap ${(s.heapBytes / 1024 / 1024).toFixed(2)} MB, ${s.domElements} elements, ` +
-          `${s.nodes} nodes, ${s.listeners} listeners, ${s.documents} documents, ${s.timers} timers`,
-      );
-    }
-    const lines = [
-      [
-        'JS heap after GC, against after the first screen',
-        mb(againstFirstScreen.heapBytes),
-        heapMet,
-        '≤ +2 MB',
-      ],
-      [
-        'DOM elements, nodes, listeners against the start',
-        `${signed(againstStart.domElements)} (${pct(againstStart.domElementsShare)}), ` +
-          `${signed(againstStart.nodes)} (${pct(againstStart.nodesShare)}), ` +
-          `${signed(againstStart.listeners)} (${pct(againstStart.listenersShare)})`,
-        countsMet,
-        '±2%',
-      ],
-      ['timers left running by closed screens', `${ofClosedScreens.length}`, timersMet, 'none'],
-    ];
-    for (const [label, figure, met, target] of lines) {
-      console.log(`${label}: ${figure}; target ${target}: ${met ? 'met' : 'NOT MET'}`);
-    }
-    for (const timer of leftOver) {
-      console.log(
-        `  left running: ${timer.kind} ${timer.delay} ms from ${timer.screen}: ${timer.stack}`,
-      );
-    }
-    if (errors.length) console.log(`page errors: ${errors.join(' | ')}`);
-    await writeFormatted(
-      join(repoRoot, 'bench/results/long-visit.json'),
-      JSON.stringify(result, null, 2),
-    );
-    await replaceBlock(README, 'long-visit-results', [
-      `Measured ${result.date.slice(0, 10)}, Chromium ${chromiumVersion}, commit ` +
-        `${git.commit ?? '(none)'}${git.dirty ? ' with uncommitted changes' : ''}, build ${build.entryScript}: ` +
-        `${openings} screens opened, ${orders} orders, ${refreshes} refreshes, the menu ${menus} times, the picker ${pickers} times.`,
-      '',
-      '| figure | start | after the first screen | end | change | target | met |',
-      '| --- | --- | --- | --- | --- | --- | --- |',
-      `| JS heap after GC | ${(start.heapBytes / 1048576).toFixed(2)} MB | ${(firstScreen.heapBytes / 1048576).toFixed(2)} MB | ${(end.heapBytes / 1048576).toFixed(2)} MB | ${mb(againstFirstScreen.heapBytes)} | ≤ +2 MB after the first screen | ${heapMet ? 'yes' : 'no'} |`,
-      `| DOM elements | ${start.domElements} | ${firstScreen.domElements} | ${end.domElements} | ${pct(againstStart.domElementsShare)} | ±2% of the start | ${within(againstStart.domElementsShare) ? 'yes' : 'no'} |`,
-      `| DOM nodes (protocol) | ${start.nodes} | ${firstScreen.nodes} | ${end.nodes} | ${pct(againstStart.nodesShare)} | ±2% of the start | ${within(againstStart.nodesShare) ? 'yes' : 'no'} |`,
-      `| event listeners | ${start.listeners} | ${firstScreen.listeners} | ${end.listeners} | ${pct(againstStart.listenersShare)} | ±2% of the start | ${within(againstStart.listenersShare) ? 'yes' : 'no'} |`,
-      `| timers running | ${start.timers.length} | ${firstScreen.timers.length} | ${end.timers.length} | ${ofClosedScreens.length} of closed screens | none of closed screens | ${timersMet ? 'yes' : 'no'} |`,
-    ]);
   } finally {
-    removeCleanup();
-    await closeContext();
     await server.stop();
   }
 }
