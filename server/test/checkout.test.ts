@@ -8,6 +8,7 @@ import {
   pickupOf,
   placeOrderUrl,
   registerUrl,
+  secondCustomer,
   shippingUrl,
   signIn,
   testServer,
@@ -214,14 +215,7 @@ describe('app/placeorder', () => {
   it("refuses every token but the user's own sign-in tokens", async () => {
     const server = testServer();
     const ana = await signIn(server);
-    await server.post(registerUrl, {
-      name: 'Bea',
-      mobile: '09181112222',
-      address: 'Cubao',
-      email: 'bea@example.com',
-      password: 'pandesal9',
-    });
-    const bea = await signIn(server, { mobile: '09181112222', password: 'pandesal9' });
+    const bea = await secondCustomer(server);
     const cases: [string, object][] = [
       ['a made-up token', { ...demoOrder(ana), token: 'f'.repeat(64) }],
       ['the empty token', { ...demoOrder(ana), token: '' }],
@@ -705,14 +699,7 @@ describe('the caps on orders', () => {
       success: 1002,
     });
     // Another customer orders as before.
-    await server.post(registerUrl, {
-      name: 'Bea',
-      mobile: '09181112222',
-      address: 'Cubao',
-      email: 'bea@example.com',
-      password: 'pandesal9',
-    });
-    const bea = await signIn(server, { mobile: '09181112222', password: 'pandesal9' });
+    const bea = await secondCustomer(server);
     expect((await server.post(placeOrderUrl, riceOrder(bea, 12))).json()).toStrictEqual({
       success: 1011,
     });

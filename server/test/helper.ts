@@ -98,6 +98,21 @@ export async function signIn(
   return res.json().userData;
 }
 
+/** A second customer's sign-in, as registration stores her. */
+export const bea = { mobile: '09181112222', password: 'pandesal9' };
+
+/** Registers and signs in a second customer. */
+export async function secondCustomer(server: TestServer) {
+  await server.post(registerUrl, {
+    name: 'Bea',
+    mobile: bea.mobile,
+    address: 'Cubao',
+    email: 'bea@example.com',
+    password: bea.password,
+  });
+  return signIn(server, bea);
+}
+
 /** A cart line as the app sends it inside an order. */
 export interface CartLineBody {
   itemid: string | number;

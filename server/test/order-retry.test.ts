@@ -12,7 +12,7 @@ import {
   demoOrder,
   pickupOf,
   placeOrderUrl,
-  registerUrl,
+  secondCustomer,
   signIn,
   testServer,
   type TestServer,
@@ -118,14 +118,7 @@ describe('a retried order', () => {
   it("is another customer's own order, and a new order after the first was cancelled", async () => {
     const server = testServer();
     const ana = await signIn(server);
-    await server.post(registerUrl, {
-      name: 'Bea',
-      mobile: '09181112222',
-      address: 'Cubao',
-      email: 'bea@example.com',
-      password: 'pandesal9',
-    });
-    const bea = await signIn(server, { mobile: '09181112222', password: 'pandesal9' });
+    const bea = await secondCustomer(server);
     expect((await server.post(placeOrderUrl, demoOrder(ana))).json()).toStrictEqual({
       success: 1001,
     });

@@ -18,7 +18,7 @@ import {
   orderDetailUrl,
   pickupOf,
   placeOrderUrl,
-  registerUrl,
+  secondCustomer,
   sendFeedbackUrl,
   sendMessageUrl,
   signIn,
@@ -27,20 +27,6 @@ import {
 } from './helper';
 
 type User = { user_id: string | number; token: string };
-
-const bea = { mobile: '09181112222', password: 'pandesal9' };
-
-/** Registers and signs in a second customer. */
-async function secondCustomer(server: TestServer): Promise<User> {
-  await server.post(registerUrl, {
-    name: 'Bea',
-    mobile: bea.mobile,
-    address: 'Cubao',
-    email: 'bea@example.com',
-    password: bea.password,
-  });
-  return signIn(server, bea);
-}
 
 async function place(server: TestServer, user: User, pickup = false): Promise<number> {
   const order = demoOrder(user);
