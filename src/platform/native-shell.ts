@@ -3,18 +3,15 @@ import { isNativePlatform } from './native';
 import { startReady } from './start-guard';
 
 /**
- * Once the first screen is drawn: away with the splash screen, and on a device the brand
- * colour behind the status bar. Each on its own, so that a status bar that fails or never
- * answers cannot keep the splash up.
+ * Once the first screen is drawn: the page's start guard hides the splash screen (straight
+ * through the bridge, so a status bar that fails or never answers cannot keep it up), and on a
+ * device the status bar takes the brand colour.
  */
 export async function prepareNativeShell(): Promise<void> {
   startReady();
   if (!isNativePlatform()) return;
-  const splash = import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide());
-  const statusBar = import('@capacitor/status-bar').then(({ StatusBar }) =>
-    StatusBar.setBackgroundColor({ color: '#307722' }),
-  );
-  await Promise.allSettled([splash, statusBar]);
+  const { StatusBar } = await import('@capacitor/status-bar');
+  await StatusBar.setBackgroundColor({ color: '#307722' }).catch(() => undefined);
 }
 
 /** Starts the app again from its first screen, as at launch. */
