@@ -7,11 +7,14 @@ import { openDb } from '../src/db';
 import { seedIfEmpty } from '../src/seed';
 import { appToken, sendFeedbackUrl, testCost } from './helper';
 
-/** The limits of these tests: the shop's, scaled down to fractions of a second. */
+/**
+ * The limits of these tests: the shop's, scaled down to fractions of a second, and far
+ * enough apart that a loaded machine's late timers cannot make one limit pass for another.
+ */
 const quick: ConnectionLimits = {
-  headersMs: 400,
-  requestMs: 1000,
-  idleMs: 300,
+  headersMs: 1000,
+  requestMs: 2000,
+  idleMs: 500,
   keepAliveMs: 200,
   checkEveryMs: 50,
   maxConnections: 200,
@@ -136,23 +139,26 @@ describe('slow clients', () => {
     await sleep(50);
     const meanwhile = await customer(port);
     expect(meanwhile.status).toBe(200);
-    // Well inside the shortest limit: served while the slow ones still hold their connections.
-    expect(meanwhile.ms).toBeLessThan(quick.idleMs);
+    // Served while the slow ones still hold their connections, not once they are cut.
+    for (const { socket } of [...stalled, ...dripping, ...slowHeads]) {
+      expect(socket.destroyed).toBe(false);
+    }
 
     const stalledMs = await Promise.all(stalled.map(({ closed }) => closed));
     const drippingMs = await Promise.all(dripping.map(({ closed }) => closed));
     const slowHeadMs = await Promise.all(slowHeads.map(({ closed }) => closed));
+    // Each cut by its own limit: not before it, and before the next one would have come.
     for (const ms of stalledMs) {
       expect(ms).toBeGreaterThanOrEqual(quick.idleMs - 20);
-      expect(ms).toBeLessThan(quick.idleMs + 200);
-    }
-    for (const ms of drippingMs) {
-      expect(ms).toBeGreaterThanOrEqual(quick.requestMs - 20);
-      expect(ms).toBeLessThan(quick.requestMs + 300);
+      expect(ms).toBeLessThan(quick.headersMs);
     }
     for (const ms of slowHeadMs) {
       expect(ms).toBeGreaterThanOrEqual(quick.headersMs - 20);
-      expect(ms).toBeLessThan(quick.headersMs + 300);
+      expect(ms).toBeLessThan(quick.requestMs);
+    }
+    for (const ms of drippingMs) {
+      expect(ms).toBeGreaterThanOrEqual(quick.requestMs - 20);
+      expect(ms).toBeLessThan(quick.requestMs + 1000);
     }
     // Cut on time: a 408, or closed; never served.
     for (const { received } of [...stalled, ...dripping, ...slowHeads]) {

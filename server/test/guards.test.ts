@@ -222,8 +222,14 @@ describe('a database locked by another process', () => {
   it('answers writes with a 503 within a second while reads and other requests go on', async () => {
     const { post, other, user } = await sharedShop();
     other.exec('BEGIN IMMEDIATE');
-    let ticks = 0;
-    const ticker = setInterval(() => ticks++, 10);
+    // The longest the event loop stood still while the order waited for the lock.
+    let lastTick = performance.now();
+    let longestGap = 0;
+    const ticker = setInterval(() => {
+      const now = performance.now();
+      longestGap = Math.max(longestGap, now - lastTick);
+      lastTick = now;
+    }, 10);
     const started = performance.now();
     const [order, home] = await Promise.all([
       post(placeOrderUrl, demoOrder(user)),
@@ -235,8 +241,8 @@ describe('a database locked by another process', () => {
     expect(order.json()).toStrictEqual({ error: 'The shop is busy; try again shortly' });
     expect(home.statusCode).toBe(200);
     expect(took).toBeLessThan(1000);
-    // The event loop kept turning while the order waited for the lock.
-    expect(ticks).toBeGreaterThan(took / 10 / 3);
+    // The event loop kept turning: a write retried in place would hold it for the whole wait.
+    expect(longestGap).toBeLessThan(took / 2);
 
     other.exec('COMMIT');
     const placed = await post(placeOrderUrl, demoOrder(user));
