@@ -14,7 +14,7 @@ const config: CapacitorConfig = {
   android: { minWebViewVersion: 89 },
   plugins: {
     // The app hides the splash screen once its first screen is drawn (within 3 s whatever
-    // happens, see scripts/start-guard.js); the phone hides it by itself after 5 s, for a
+    // happens, see src/start-up/start-guard.inline.js); the phone hides it by itself after 5 s, for a
     // page that runs no script at all (the WebView update page).
     SplashScreen: { launchAutoHide: true, launchShowDuration: 5000, backgroundColor: '#ffffff' },
     StatusBar: { backgroundColor: '#307722', style: 'DARK', overlaysWebView: false },

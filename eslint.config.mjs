@@ -12,7 +12,8 @@ const otherScreens = 'Other screens load on first use, through the screen regist
 
 const startupFiles = [
   'src/main.ts',
-  'src/app/{app.module,app.component,ionic,nav,notices,alerts,screens,settings}.ts',
+  'src/app/{app.module,app.component,nav,notices,alerts,screens,settings}.ts',
+  'src/start-up/**/*.ts',
   'src/pages/{home,intro}/**/*.ts',
   'src/{account,cart,components,platform,providers,values}/**/*.ts',
 ];

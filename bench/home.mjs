@@ -26,8 +26,8 @@ export const description = 'first product card on the home screen, app against a
 export const budgetMs = 15 * 60_000;
 
 const TARGET_MS = 2500;
-// Within three times the plain page of the same cards, measured in the same run.
-const TARGET_RATIO = 3;
+// Within two and a half times the plain page of the same cards, measured in the same run.
+const TARGET_RATIO = 2.5;
 const KB = 1024;
 const TARGET_JS_BYTES = 90 * KB;
 const STATIC_PAGE = 'bench-static-home.html';
@@ -113,7 +113,14 @@ export async function run({ browser, chromiumVersion, git, runs, runTimeoutMs })
       localStorage: storage,
       timeoutMs: runTimeoutMs,
     });
-    app.push(appRun);
+    // The page's own scripts come with it, before any card: counted with the fetched ones.
+    const inline = build.inlineScriptBytes;
+    const counted = {
+      ...appRun,
+      jsBytes: appRun.jsBytes + inline,
+      jsBytesCdp: appRun.jsBytesCdp === null ? null : appRun.jsBytesCdp + inline,
+    };
+    app.push(counted);
     const plainRun = await coldRun(browser, {
       url: plainUrl,
       selector: '.card',
@@ -121,7 +128,8 @@ export async function run({ browser, chromiumVersion, git, runs, runTimeoutMs })
     });
     plain.push(plainRun);
     console.log(
-      `run ${i}/${runs}: app ${appRun.firstCardMs} ms, ${appRun.jsBytes} B JS; ` +
+      `run ${i}/${runs}: app ${counted.firstCardMs} ms, ${counted.jsBytes} B JS ` +
+        `(${inline} B inline); ` +
         `static ${plainRun.firstCardMs} ms, ${plainRun.jsBytes} B JS`,
     );
   }

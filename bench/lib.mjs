@@ -17,6 +17,7 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { clearTimeout, setTimeout } from 'node:timers';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 import { collectPageFigures, seedLocalStorage, watchFirstVisible } from './probe.mjs';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -191,7 +192,11 @@ export function readBuildSettings() {
  */
 export function buildInfo(dir = distDir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const main = /<script src="([^"]+)" type="module">/.exec(html);
+  // The entry is written into the page; its file, preloaded, hands its exports to the chunks.
+  const main =
+    /<script src="([^"]+)" type="module">/.exec(html) ??
+    /<link rel="modulepreload" href="(main-[^"]+)">/.exec(html);
+  const inline = inlineScripts(html);
   const referenced = [...html.matchAll(/(?:src|href)="([^":]+\.m?js)"/g)].map((m) => m[1]);
   const missing = referenced.filter((file) => !existsSync(join(dir, file)));
   if (missing.length) {
@@ -200,8 +205,28 @@ export function buildInfo(dir = distDir) {
   return {
     entryScript: main ? main[1] : null,
     scriptsInIndex: referenced.length,
+    inlineScriptChars: inline.reduce((sum, code) => sum + code.length, 0),
+    // As the server sends the page: what the page's own scripts add to it, compressed apart.
+    inlineScriptBytes: inline.reduce(
+      (sum, code) =>
+        sum +
+        brotliCompressSync(code, {
+          params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY },
+        }).length,
+      0,
+    ),
     builtAt: statSync(join(dir, 'index.html')).mtime.toISOString(),
   };
+}
+
+/**
+ * The code of the page's inline scripts.
+ * @param {string} html
+ */
+export function inlineScripts(html) {
+  return [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (match) => match[1],
+  );
 }
 
 /** @returns {GitState} */

@@ -284,10 +284,8 @@ test.describe('a start that fails', () => {
     await expect(page.getByRole('heading', { name: FAILED })).toHaveCount(0);
   });
 
-  for (const [what, pattern] of [
-    ['the start-up script', '**/main-*.js'],
-    ['the first chunk', '**/chunk-*.js'],
-  ] as const) {
+  // The start-up script comes inside the page, so the first file that can fail is a chunk.
+  for (const [what, pattern] of [['the first chunk', '**/chunk-*.js']] as const) {
     test(`${what} cannot be fetched: the splash goes and the page says what to do`, async ({
       page,
     }) => {

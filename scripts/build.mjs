@@ -1,15 +1,22 @@
 // Production build of the app with the settings taken from the environment.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { minify } from 'terser';
+import { frameworkPartsMatch } from './framework-parts.mjs';
+import { inlineEntry } from './inline-entry.mjs';
 import { defineArgs, readSettings } from './settings.mjs';
 
 // The device store's names and the protocol's address, as the app itself uses them.
 const webKeys = JSON.parse(
-  readFileSync(new URL('../src/platform/web-keys.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../src/start-up/web-keys.json', import.meta.url), 'utf8'),
 );
+
+// A framework upgrade moves the parts the start-up code takes by file: say so before the
+// bundler fails to find one.
+if (!frameworkPartsMatch(fileURLToPath(new URL('..', import.meta.url)))) process.exit(2);
 
 let settings;
 try {
@@ -49,7 +56,10 @@ process.exitCode = ng.status ?? 1;
  */
 async function finishIndex(path) {
   let html = readFileSync(path, 'utf8');
-  const early = readFileSync(new URL('./early-request.js', import.meta.url), 'utf8')
+  const early = readFileSync(
+    new URL('../src/start-up/early-request.inline.js', import.meta.url),
+    'utf8',
+  )
     .replace(/^\/\/.*\n/gm, '')
     .replace(
       'STORE_KEY',
@@ -57,10 +67,10 @@ async function finishIndex(path) {
     )
     .replace('API_PATH', JSON.stringify(webKeys.apiPath))
     .replace('SERVER_HOST', JSON.stringify(settings.serverHost));
-  const guard = readFileSync(new URL('./start-guard.js', import.meta.url), 'utf8').replace(
-    /^\s*\/\/.*\n/gm,
-    '',
-  );
+  const guard = readFileSync(
+    new URL('../src/start-up/start-guard.inline.js', import.meta.url),
+    'utf8',
+  ).replace(/^\s*\/\/.*\n/gm, '');
   // Both run before anything else on every start: minified, for old engines too (ES5).
   const inline = [];
   for (const code of [early, guard]) {
@@ -69,12 +79,7 @@ async function finishIndex(path) {
     inline.push(`<script>${small.code}</script>`);
   }
   html = html.replace('<meta charset="utf-8">', (meta) => meta + inline.join(''));
-  const entry = html.match(/<script src="main-[^"]+\.js" type="module"><\/script>/);
-  const firstPreload = html.indexOf('<link rel="modulepreload"');
-  if (entry && firstPreload !== -1) {
-    html = html.replace(entry[0], '');
-    html = html.slice(0, firstPreload) + entry[0] + html.slice(firstPreload);
-  }
+  html = inlineEntry(html, dirname(path));
   writeFileSync(path, html);
 }
 

@@ -40,16 +40,22 @@ function moduleScripts(html) {
     ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*\btype="module"/g),
     ...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g),
   ].map((match) => match[1]);
+  /** @param {string} code */
+  const importsOf = (code) =>
+    [...code.matchAll(/(?:\bfrom|\bimport\s*\(?)\s*["'`]\.\/([\w./-]+\.js)["'`]/g)].map(
+      (match) => match[1],
+    );
+  // The entry script written into the page imports chunks too.
+  for (const match of html.matchAll(
+    /<script\b(?![^>]*\bsrc=)[^>]*\btype="module"[^>]*>([\s\S]*?)<\/script>/g,
+  )) {
+    pending.push(...importsOf(match[1]));
+  }
   while (pending.length) {
     const name = /** @type {string} */ (pending.pop()).replace(/^\.?\//, '');
     if (modules.has(name) || !existsSync(join(dir, name))) continue;
     modules.add(name);
-    const code = readFileSync(join(dir, name), 'utf8');
-    for (const match of code.matchAll(
-      /(?:\bfrom|\bimport\s*\(?)\s*["'`]\.\/([\w./-]+\.js)["'`]/g,
-    )) {
-      pending.push(match[1]);
-    }
+    pending.push(...importsOf(readFileSync(join(dir, name), 'utf8')));
   }
   return modules;
 }

@@ -47,6 +47,19 @@ describe('the engine check', () => {
     expect(status).toBe(0);
   }, 120_000);
 
+  it('reads the chunks that an entry written into the page imports as modules', () => {
+    const { status, out } = check({
+      'index.html':
+        '<!doctype html><html><head><link rel="modulepreload" href="main-A.js"></head><body>' +
+        `<script type="module">import('./chunk-C.js'); ${fine}</script></body></html>`,
+      'main-A.js': 'const { a: e0 } = globalThis.entry; export { e0 as a };',
+      'chunk-C.js': 'import { a } from "./main-A.js"; export default a;',
+    });
+    expect(out).toContain('all 3 scripts');
+    expect(out).toContain('(3 modules)');
+    expect(status).toBe(0);
+  }, 120_000);
+
   it.each([
     ['a module chunk reached by import()', { 'chunk-C.js': tooNew }, 'chunk-C.js (module)'],
     [

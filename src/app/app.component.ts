@@ -83,7 +83,7 @@ export class MyApp implements AfterViewInit {
         () => undefined,
       );
       void this.appNav.listenForBack();
-      void import('./deferred-menu').then(({ defineSideMenu, SideMenuComponent }) => {
+      void import('../start-up/deferred-menu').then(({ defineSideMenu, SideMenuComponent }) => {
         defineSideMenu();
         this.menuSlot()
           .createComponent(SideMenuComponent)

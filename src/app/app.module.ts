@@ -6,7 +6,7 @@ import {
 } from '@angular/core';
 import { UtilsProvider } from '../providers/utils/utils';
 import { MyApp } from './app.component';
-import { provideIonicNav } from './ionic';
+import { provideIonicNav } from '../start-up/ionic';
 import { SCREEN_REGISTRY } from './nav';
 import { SCREENS } from './screens';
 

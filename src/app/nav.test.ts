@@ -2,7 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '@ionic/angular';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { back } from './deferred-overlays';
+import { back } from '../start-up/deferred-overlays';
 import { AppNav, SCREEN_REGISTRY, ScreenEntry } from './nav';
 import { Notices } from './notices';
 import { HISTORY_WINDOW } from './screen-history';

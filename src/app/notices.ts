@@ -2,9 +2,9 @@ import { Injectable } from '@angular/core';
 import type { ActionSheetOptions } from '@ionic/core/components';
 import { importAgain } from '../platform/import-again';
 
-type Overlays = typeof import('./deferred-overlays');
+type Overlays = typeof import('../start-up/deferred-overlays');
 let fetched: Promise<Overlays> | undefined;
-const overlaysCode = importAgain(() => import('./deferred-overlays'));
+const overlaysCode = importAgain(() => import('../start-up/deferred-overlays'));
 
 /**
  * Fetches and defines the code of notices, indicators, action sheets and alerts. The shell asks

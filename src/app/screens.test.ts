@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { HomePage } from '../pages/home/home.page';
 import { IntroPage } from '../pages/intro/intro.page';
-import * as deferred from './deferred-screens';
+import * as deferred from '../start-up/deferred-screens';
 import { AppNav, SCREEN_REGISTRY } from './nav';
 import { SCREENS } from './screens';
 

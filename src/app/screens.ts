@@ -4,7 +4,7 @@ import { IntroPage } from '../pages/intro/intro.page';
 import { importAgain } from '../platform/import-again';
 import { ScreenEntry, ScreenName } from './nav';
 
-type Deferred = typeof import('./deferred-screens');
+type Deferred = typeof import('../start-up/deferred-screens');
 type DeferredName = keyof Deferred & ScreenName;
 
 const eager = (page: ScreenName, screen: Type<unknown>, segment?: string): ScreenEntry => ({
@@ -17,7 +17,7 @@ const eager = (page: ScreenName, screen: Type<unknown>, segment?: string): Scree
 
 // Screens off the start-up road (area choice, then the front page) load on first use, all in
 // one chunk, so that the start-up code is not cut into many small shared files.
-const deferredScreens = importAgain(() => import('./deferred-screens'));
+const deferredScreens = importAgain(() => import('../start-up/deferred-screens'));
 const deferred = (page: DeferredName, segment?: string): ScreenEntry => ({
   page,
   segment,

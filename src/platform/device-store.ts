@@ -1,5 +1,5 @@
 import { isNativePlatform } from './native';
-import webKeys from './web-keys.json';
+import webKeys from '../start-up/web-keys.json';
 
 /** The plain persistent key-value store of texts, private to the app. */
 export interface DeviceStoreBackend {

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { isNativePlatform } from './native';
-import { startReady } from './start-guard';
+import { startReady } from '../start-up/start-guard';
 
 /**
  * Once the first screen is drawn: the page's start guard hides the splash screen (straight

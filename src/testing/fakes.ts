@@ -6,7 +6,7 @@ import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Dictionary } from '../providers/language-service/dictionary';
 import { AppNav, ScreenName } from '../app/nav';
-import { MenuSwitch } from '../app/menu-switch';
+import { MenuSwitch } from '../start-up/menu-switch';
 import { Notices } from '../app/notices';
 import { MemoryCredentialStore } from '../platform/credential-store';
 import { DeviceStoreBackend } from '../platform/device-store';

@@ -7,7 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { MenuSwitch } from '../../app/menu-switch';
+import { MenuSwitch } from '../../start-up/menu-switch';
 import { caretDown, checkmark, searchOutline } from 'ionicons/icons';
 import { Account } from '../../account/account';
 import { Greeting } from '../../account/greeting';

@@ -3,7 +3,7 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { MenuSwitch } from '../../app/menu-switch';
+import { MenuSwitch } from '../../start-up/menu-switch';
 import { TranslatePipe } from '../../providers/language-service/dictionary';
 import { Account } from '../../account/account';
 import { AppNav } from '../../app/nav';

@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { SETTINGS } from '../../app/settings';
 import { CredentialStore, platformCredentialStore } from '../../platform/credential-store';
 import { DeviceStoreBackend, platformDeviceStore } from '../../platform/device-store';
-import webKeys from '../../platform/web-keys.json';
+import webKeys from '../../start-up/web-keys.json';
 import { decimalText } from '../../values/values';
 
 export const DEVICE_STORE = new InjectionToken<DeviceStoreBackend>('device store', {

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { SETTINGS, pageOrigin } from '../../app/settings';
-import { takeArrivedReply, takeEarlyReply } from '../../platform/early-requests';
+import { takeArrivedReply, takeEarlyReply } from '../../start-up/early-request';
 import { HTTP_TRANSPORT } from '../../platform/http';
-import webKeys from '../../platform/web-keys.json';
+import webKeys from '../../start-up/web-keys.json';
 
 // The early request of the page asks the same address.
 const BASE_PATH = webKeys.apiPath.replace(/\/api\/$/, '');

@@ -15,7 +15,7 @@ import { defineCustomElement as defineActionSheet } from '@ionic/core/components
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { type BackResult, ScreenHistory } from './screen-history';
+import { type BackResult, ScreenHistory } from '../app/screen-history';
 
 export { alertController };
 
@@ -146,4 +146,4 @@ export async function listenForBack(
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 // Focus follows the screens (loaded with the rest of what the first screen does not need).
-export { followScreenFocus } from './screen-focus';
+export { followScreenFocus } from '../app/screen-focus';

@@ -4,7 +4,7 @@ import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { menuController } from '@ionic/core/components';
 
-export { SideMenuComponent } from './side-menu.component';
+export { SideMenuComponent } from '../app/side-menu.component';
 
 export function defineSideMenu(): void {
   defineMenu();

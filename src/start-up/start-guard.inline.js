@@ -1,7 +1,7 @@
 // Inlined into index.html by the build, after the early request. Whatever fails at start (a
 // script that cannot be fetched, a start that throws or never finishes), the phone's splash
 // screen goes within a few seconds and the customer is told what to do. The app reports its
-// progress through window.__kelboStart (src/platform/start-guard.ts).
+// progress through window.__kelboStart (start-guard.ts).
 (function (w, d) {
   var SPLASH_LIMIT = 3000;
   var START_LIMIT = 8000;

@@ -1,5 +1,5 @@
 // Inlined into index.html by the build. A returning customer's front page is asked for while
-// the app's code is still on its way; the app's API client takes this reply for its first
+// the rest of the page and the app's start are still to come; the app's API client takes this reply for its first
 // identical request instead of sending it again.
 (function (w) {
   try {

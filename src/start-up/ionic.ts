@@ -7,9 +7,9 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import type { IonicConfig } from '@ionic/core/components';
-// `initialize` from the file that defines it: the entry module would put every overlay, the
-// menu and the screen transitions in the start-up script (see src/types/ionic-core-parts.d.ts).
-import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
+// From the file that defines it: the entry module would put every overlay, the menu and the
+// screen transitions in the start-up script.
+import { initializeIonic } from './framework-parts';
 
 /**
  * Ionic for a single navigation stack without URL routing: the framework's own setup less the
@@ -27,7 +27,7 @@ export function provideIonicNav(
       const doc = inject(DOCUMENT);
       // Components come as custom elements here, never hydrated: show them at once.
       doc.documentElement.classList.add('ion-ce');
-      initialize(config);
+      initializeIonic(config);
     }),
   ]);
 }
