@@ -9,13 +9,16 @@ import pluginPromise from './eslint-rules/no-plugin-promise.mjs';
 
 const overlaysLater = 'Overlays and the menu are fetched after start-up; see src/app/notices.ts.';
 const otherScreens = 'Other screens load on first use, through the screen registry.';
+const choosingLists = 'Only the later lists choose options; the picker stays out of start-up.';
+// The catalogue's lists that open the picker: later screens only, so outside the start-up rules.
+const choosingFiles = 'src/catalogue/{choosing-list-screen,add-procedure}.ts';
 
 const startupFiles = [
   'src/main.ts',
   'src/app/{app.module,app.component,nav,notices,alerts,screens,settings}.ts',
   'src/start-up/**/*.ts',
   'src/pages/{home,intro}/**/*.ts',
-  'src/{account,cart,components,platform,providers,values}/**/*.ts',
+  'src/{account,cart,catalogue,components,platform,providers,values}/**/*.ts',
 ];
 
 /** What no file of the start-up script may import statically, plus `more` patterns. */
@@ -67,6 +70,7 @@ function startupImports(more) {
         message: overlaysLater,
       },
       { regex: '(^|/)pages/(?!home/|intro/)', message: otherScreens },
+      { regex: '(^|/)(choosing-list-screen|add-procedure)$', message: choosingLists },
       {
         regex: '/deferred-[a-z-]+$',
         message: 'Deferred code is fetched with import(), never imported at start-up.',
@@ -114,7 +118,7 @@ export default tseslint.config(
     // fetched on first use (dynamic import); a static import here would put their code in the
     // start-up script, which a customer on a slow phone waits for.
     files: startupFiles,
-    ignores: ['**/*.test.ts', '**/deferred-*.ts'],
+    ignores: ['**/*.test.ts', '**/deferred-*.ts', choosingFiles],
     rules: { 'no-restricted-imports': ['error', startupImports([])] },
   },
   {

@@ -113,6 +113,46 @@ export function addLine(line: NewCartLine): void {
   changed();
 }
 
+/** The fields of a product record that a cart line is made of. */
+export interface CartProduct {
+  id: CartEntry['itemid'];
+  name: CartEntry['itemname'];
+  quantity: CartEntry['itemquantity'];
+  quantitytype: CartEntry['itemquantitytype'];
+  price: CartEntry['itemprice'];
+  image: CartEntry['itemImage'];
+}
+
+/** The positional form in which the screens' add operations take a product. */
+export type ProductArgs = [
+  id: CartProduct['id'],
+  name: CartProduct['name'],
+  quantity: CartProduct['quantity'],
+  quantitytype: CartProduct['quantitytype'],
+  price: CartProduct['price'],
+  image: CartProduct['image'],
+];
+
+export function productOf(
+  ...[id, name, quantity, quantitytype, price, image]: ProductArgs
+): CartProduct {
+  return { id, name, quantity, quantitytype, price, image };
+}
+
+/** The line for `count` of a product: every adding screen and the picker make theirs here. */
+export function cartLine(product: CartProduct, count: NumOrText, note = ''): NewCartLine {
+  return {
+    itemid: product.id,
+    itemname: product.name,
+    itemquantity: product.quantity,
+    itemquantitytype: product.quantitytype,
+    itemprice: product.price,
+    itemImage: product.image,
+    Mquantity: count,
+    note,
+  };
+}
+
 export function storeToCart(
   itemid: NumOrText,
   itemname: string,
@@ -123,16 +163,8 @@ export function storeToCart(
   itemsuperqty: NumOrText,
   note = '',
 ): void {
-  addLine({
-    itemid,
-    itemname,
-    itemquantity,
-    itemquantitytype,
-    itemprice,
-    itemImage,
-    Mquantity: itemsuperqty,
-    note,
-  });
+  const product = productOf(itemid, itemname, itemquantity, itemquantitytype, itemprice, itemImage);
+  addLine(cartLine(product, itemsuperqty, note));
 }
 
 /** The count after one step: the whole-number readings added; 0 means the line leaves. */

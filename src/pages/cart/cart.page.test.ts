@@ -6,7 +6,14 @@ import { AppNav } from '../../app/nav';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { FakeNav, construct, settle, shellTestBed } from '../../testing/fakes';
-import { cartData, checkCart, emptyCart, orderinfo, storeToCart } from '../../cart/cart-store';
+import {
+  applyCoupon,
+  cartData,
+  checkCart,
+  emptyCart,
+  orderinfo,
+  storeToCart,
+} from '../../cart/cart-store';
 import en from '../../assets/i18n/en.json';
 import { CartPage } from './cart.page';
 
@@ -256,6 +263,15 @@ describe('CartPage', () => {
     });
   });
 
+  it('sums what the store holds, also after a change made by other code', async () => {
+    const { page } = await open();
+    storeToCart(14, 'Item 14', '1', 'kg', '10.25', 'p14.svg', 2);
+    applyCoupon('SAVE5', '5');
+    expect(page.amount()).toBe(119.5);
+    expect([page.couponcode(), page.couponprice()]).toEqual(['SAVE5', 5]);
+    expect(page.finalamount()).toBe(114.5);
+  });
+
   describe('replies after the screen closed', () => {
     it('change only the closed screen, never the cart or the order summary', async () => {
       const { http, notices, page } = await open([[7, '10', 1]]);
@@ -364,11 +380,11 @@ describe('CartPage', () => {
   });
 
   describe('applycoupon', () => {
-    it('applies the rate as received on the screen and in the order summary', async () => {
+    it('keeps the rate as received in the order summary and takes it off the total', async () => {
       const { http, notices, page } = await open();
       await answer(requests(http)[0], { shipCost: '45.50', coupons: [offer('SAVE20', '20')] });
       page.applycoupon('SAVE20', '20');
-      expect([page.couponcode(), page.couponprice()]).toEqual(['SAVE20', '20']);
+      expect([page.couponcode(), page.couponprice()]).toEqual(['SAVE20', 20]);
       expect([orderinfo.couponcode, orderinfo.couponprice]).toEqual(['SAVE20', '20']);
       expect(page.finalamount()).toBe(124.5);
       page.applycoupon('HALF', 72.25);

@@ -44,12 +44,16 @@ export class CartPage implements OnInit {
 
   /** The shared cart list itself, not a copy: the store's steps change it. */
   finalcartdata: CartEntry[] = [];
-  readonly amount = signal(0);
   /** As the last reply sent it; nothing when that reply's cost was no number or text. */
   readonly shippingcost = signal<NumOrText | undefined>(0);
-  readonly couponcode = signal('NO');
-  readonly couponprice = signal<NumOrText>(0);
-  readonly finalamount = signal(0);
+  // The sums follow the cart and the picked coupon by themselves, whoever changes them.
+  readonly amount = computed(() => subTotal(cart.cartLines()));
+  readonly couponcode = computed(() => cart.coupon().couponcode);
+  /** The picked coupon's amount, read as a number. */
+  readonly couponprice = computed(() => numberReading(cart.coupon().couponprice));
+  readonly finalamount = computed(() =>
+    cartTotal(this.amount(), this.shippingcost(), this.couponprice()),
+  );
   readonly coupons = signal<CouponOffer[]>([]);
   readonly postData: GetShippingRequest = { token: '', user_id: '', amount: 0 };
   showtxt = false;
@@ -77,23 +81,13 @@ export class CartPage implements OnInit {
     this.finalcartdata = cart.cartData;
     this.showtxt = cart.cartData.length === 0;
     this.showcartdata = !this.showtxt;
-    const { couponcode, couponprice } = cart.coupon();
-    this.couponcode.set(couponcode);
-    this.couponprice.set(numberReading(couponprice));
     this.shippingcost.set(0);
-    this.calculatecart();
     this.getshipping();
-  }
-
-  calculatecart(): void {
-    this.amount.set(subTotal(this.finalcartdata));
-    this.finalamount.set(cartTotal(this.amount(), this.shippingcost(), this.couponprice()));
   }
 
   /** Steps the line at position `i` (not by id: lines of one product may differ in options). */
   changeQty(i: number, change: number): void {
     if (!cart.stepLine(i, change)) return;
-    this.calculatecart();
     if (this.finalcartdata.length === 0) void this.nav.pop();
     void this.notices.notice('Cart Updated.', 2000);
     this.getshipping();
@@ -126,7 +120,6 @@ export class CartPage implements OnInit {
             this.shippingcost.set(shipping.shipCost);
           }
           this.coupons.set(shipping.coupons);
-          this.calculatecart();
           if (ask === this.asked) this.keepCouponIfOffered(shipping.coupons, couponTakenOff);
         }
         indicator.dismiss();
@@ -153,18 +146,12 @@ export class CartPage implements OnInit {
       this.getshipping(true);
       return;
     }
-    this.couponcode.set('NO');
-    this.couponprice.set(0);
     cart.dropCoupon();
-    this.calculatecart();
     void this.notices.notice(`Coupon ${code} no longer applies to this cart.`, 4000);
   }
 
   applycoupon(code: string, rate: NumOrText): void {
-    this.couponcode.set(code);
-    this.couponprice.set(rate);
     cart.applyCoupon(code, rate);
-    this.calculatecart();
   }
 
   emptycart(): void {

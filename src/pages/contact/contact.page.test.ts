@@ -1,12 +1,8 @@
-import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { Dictionary } from '../../providers/language-service/dictionary';
-import { afterEach, describe, expect, it } from 'vitest';
-import { Alerts } from '../../app/alerts';
+import { describe, expect, it } from 'vitest';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import { EnglishTranslate, FakeAlerts } from '../../testing/checkout-fakes';
-import { settle, shellTestBed } from '../../testing/fakes';
+import { settle } from '../../testing/fakes';
+import { drawForm, shellWithAlerts } from '../../testing/screen-setup';
 import { ContactPage } from './contact.page';
 
 const URL = location.origin + '/kelbo_admin_v2/app/sendmessage';
@@ -16,24 +12,11 @@ const signedIn = {
   [UtilsProvider.userData]: JSON.stringify({ userData: { user_id: 7, token: 'own-token-7' } }),
 };
 
-let http: HttpTestingController | undefined;
-afterEach(() => {
-  const open = http;
-  http = undefined;
-  open?.verify();
-});
+const shell = shellWithAlerts();
 
 async function open(stored: Record<string, string> = signedIn) {
-  const alerts = new FakeAlerts();
-  const bed = await shellTestBed(stored, [
-    { provide: Dictionary, useValue: new EnglishTranslate() },
-    { provide: Alerts, useValue: alerts },
-  ]);
-  http = bed.http;
-  const fixture = TestBed.createComponent(ContactPage);
-  fixture.detectChanges();
-  const el: HTMLElement = fixture.nativeElement;
-  const field = (id: string) => el.querySelector<HTMLInputElement>('#' + id)!;
+  const drawn = await drawForm(shell, ContactPage, stored);
+  const field = (id: string) => drawn.el.querySelector<HTMLInputElement>('#' + id)!;
   /** Types into the three fields as a customer would. */
   const type = (name: string, mobile: string, message: string) => {
     for (const [id, value] of [
@@ -44,15 +27,9 @@ async function open(stored: Record<string, string> = signedIn) {
       field(id).value = value;
       field(id).dispatchEvent(new Event('input'));
     }
-    fixture.detectChanges();
+    drawn.fixture.detectChanges();
   };
-  const sendButton = () => el.querySelector('button.page-button') as HTMLButtonElement;
-  const send = async () => {
-    el.querySelector('form')!.dispatchEvent(new Event('submit'));
-    await settle();
-  };
-  const page = fixture.componentInstance;
-  return { ...bed, alerts, page, fixture, el, field, type, sendButton, send };
+  return { ...drawn, field, type };
 }
 
 describe('ContactPage', () => {

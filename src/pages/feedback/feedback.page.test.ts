@@ -1,12 +1,8 @@
-import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { Dictionary } from '../../providers/language-service/dictionary';
-import { afterEach, describe, expect, it } from 'vitest';
-import { Alerts } from '../../app/alerts';
+import { describe, expect, it } from 'vitest';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import { EnglishTranslate, FakeAlerts } from '../../testing/checkout-fakes';
-import { settle, shellTestBed } from '../../testing/fakes';
+import { settle } from '../../testing/fakes';
+import { drawForm, shellWithAlerts } from '../../testing/screen-setup';
 import { FeedbackPage } from './feedback.page';
 
 const URL = location.origin + '/kelbo_admin_v2/app/sendfeedback';
@@ -16,36 +12,17 @@ const signedIn = {
   [UtilsProvider.userData]: JSON.stringify({ userData: { user_id: '7', token: 'own-token-7' } }),
 };
 
-let http: HttpTestingController | undefined;
-afterEach(() => {
-  const open = http;
-  http = undefined;
-  open?.verify();
-});
+const shell = shellWithAlerts();
 
 async function open() {
-  const alerts = new FakeAlerts();
-  const bed = await shellTestBed(signedIn, [
-    { provide: Dictionary, useValue: new EnglishTranslate() },
-    { provide: Alerts, useValue: alerts },
-  ]);
-  http = bed.http;
-  const fixture = TestBed.createComponent(FeedbackPage);
-  fixture.detectChanges();
-  const el: HTMLElement = fixture.nativeElement;
-  const message = el.querySelector('textarea')!;
+  const drawn = await drawForm(shell, FeedbackPage, signedIn);
+  const message = drawn.el.querySelector('textarea')!;
   const type = (text: string) => {
     message.value = text;
     message.dispatchEvent(new Event('input'));
-    fixture.detectChanges();
+    drawn.fixture.detectChanges();
   };
-  const sendButton = () => el.querySelector('button.page-button') as HTMLButtonElement;
-  const send = async () => {
-    el.querySelector('form')!.dispatchEvent(new Event('submit'));
-    await settle();
-  };
-  const page = fixture.componentInstance;
-  return { ...bed, alerts, page, fixture, el, message, type, sendButton, send };
+  return { ...drawn, message, type };
 }
 
 describe('FeedbackPage', () => {

@@ -697,54 +697,7 @@ describe('HomePage', () => {
     expectFirstLoad(http);
   });
 
-  it("opens a product's description with its nine values as the record holds them", async () => {
-    const { nav } = await setup();
-    construct(HomePage).openProductDetailPage(
-      12,
-      'Rice',
-      'r.svg',
-      'Long',
-      '5',
-      'kg',
-      '249.50',
-      280,
-      'NO',
-    );
-    expect(nav.calls).toEqual([
-      {
-        op: 'push',
-        page: 'ProductDescPage',
-        params: {
-          itemId: 12,
-          itemName: 'Rice',
-          itemDesc: 'Long',
-          itemQuantity: '5',
-          itemQuantityType: 'kg',
-          itemPrice: '249.50',
-          itemImage: 'r.svg',
-          itemMrp: 280,
-          itemStock: 'NO',
-        },
-      },
-    ]);
-    expectFirstLoad(http);
-  });
-
   describe('cart operations', () => {
-    it('adds with quantity 1 once, and says so', async () => {
-      await setup();
-      const page = construct(HomePage);
-      page.addToCart('11', 'Coffee 3-in-1', '10', 'pc', '89.00', 'coffee.svg');
-      page.addToCart(11, 'Coffee 3-in-1', '10', 'pc', '89.00', 'coffee.svg');
-      expect(cartData).toHaveLength(1);
-      expect(cartData[0]).toMatchObject({ itemid: '11', Mquantity: 1, note: '' });
-      expect(notices.shown).toEqual([
-        { message: 'Product Added to Cart!', duration: 3000, position: 'bottom' },
-        { message: 'Product Already in Cart!', duration: 3000, position: 'bottom' },
-      ]);
-      expectFirstLoad(http);
-    });
-
     it('steps a line with the notice "Cart Updated."', async () => {
       await setup();
       const page = construct(HomePage);
@@ -804,6 +757,51 @@ describe('HomePage, drawn', () => {
     expect(el.querySelector('banner-slider')).toBeNull();
     const names = [...el.querySelectorAll('.row:not(.sample) product-card .name')];
     expect(names.map((n) => n.textContent)).toEqual(['Rice', 'Sugar']);
+  });
+
+  it('opens a front-page product from its card, and adds it once with quantity 1', async () => {
+    const { el, answer, fixture, nav, notices } = await draw();
+    await answer(JSON.stringify({ status: 1, data: { ...withItems(), banner: [] } }));
+    const sugar = () =>
+      [...el.querySelectorAll('.row:not(.sample) product-card')].find(
+        (card) => card.querySelector('.name')?.textContent === 'Sugar',
+      )!;
+    sugar().querySelector<HTMLButtonElement>('button.picture')!.click();
+    sugar().querySelector<HTMLButtonElement>('button.add')!.click();
+    fixture.detectChanges();
+    const params = {
+      itemId: 2,
+      itemName: 'Sugar',
+      itemDesc: '',
+      itemQuantity: 1,
+      itemQuantityType: 'kg',
+      itemPrice: '99.00',
+      itemImage: 'p2.png',
+      itemMrp: 120,
+      itemStock: 'YES',
+    };
+    expect(nav.calls).toEqual([{ op: 'push', page: 'ProductDescPage', params }]);
+    expect(cartData).toEqual([
+      {
+        itemid: 2,
+        itemname: 'Sugar',
+        itemquantity: 1,
+        itemquantitytype: 'kg',
+        itemprice: '99.00',
+        itemtotal: '99.00',
+        itemImage: 'p2.png',
+        Mquantity: 1,
+        note: '',
+      },
+    ]);
+    expect(sugar().querySelector('.stepper .count')?.textContent).toBe('1');
+    // Asked again for the same product, its id now as text: nothing is added.
+    fixture.componentInstance.addToCart('2', 'Sugar', 1, 'kg', '99.00', 'p2.png');
+    expect(cartData).toHaveLength(1);
+    expect(notices.shown).toEqual([
+      { message: 'Product Added to Cart!', duration: 3000, position: 'bottom' },
+      { message: 'Product Already in Cart!', duration: 3000, position: 'bottom' },
+    ]);
   });
 
   it('keeps the records of each list the template draws', async () => {

@@ -16,7 +16,7 @@ import { IconComponent } from '../../components/icon/icon.component';
 import { ScreenContentComponent } from '../../components/screen-content/screen-content.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import { ProductGridComponent } from '../../components/product-card/product-grid.component';
-import { ProductListScreen } from '../../components/product-card/product-list-screen';
+import { ProductListScreen } from '../../catalogue/product-list-screen';
 import { UtilsProvider } from '../../providers/utils/utils';
 import {
   Banner,
@@ -124,23 +124,9 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
     void this.nav.push('CategoryPage');
   }
 
-  addToCart(
-    itemid: NumOrText,
-    itemname: string,
-    itemquantity: unknown,
-    itemquantitytype: unknown,
-    itemprice: unknown,
-    itemImage: string,
-  ): void {
-    this.addOnce({
-      itemid,
-      itemname,
-      itemquantity,
-      itemquantitytype,
-      itemprice,
-      itemImage,
-      Mquantity: this.itemsuperqty,
-    });
+  /** No confirmation: one unit, unless the product is in the cart already. */
+  addToCart(...product: cart.ProductArgs): void {
+    this.onAdd(cart.productOf(...product));
   }
 
   gotoSearch(): void {
@@ -169,8 +155,8 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
     });
   }
 
-  protected onAdd(item: CatalogItem): void {
-    this.addToCart(item.id, item.name, item.quantity, item.quantitytype, item.price, item.image);
+  protected onAdd(product: cart.CartProduct): void {
+    this.adding.once(product, this.itemsuperqty);
   }
 
   private announceUser(): void {

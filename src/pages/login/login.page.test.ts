@@ -1,31 +1,18 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEVICE_STORE, UtilsProvider } from '../../providers/utils/utils';
-import { MemoryPlainStore, construct, settle, shellTestBed } from '../../testing/fakes';
-import { Alerts, INVALID_INFO } from './alerts';
+import { MemoryPlainStore, construct, settle } from '../../testing/fakes';
+import { shellWithAlerts } from '../../testing/screen-setup';
+import { INVALID_INFO } from './alerts';
 import { LoginPage } from './login.page';
 
 const URL = location.origin + '/kelbo_admin_v2/app/login';
 
-class FakeAlerts {
-  readonly shown: unknown[] = [];
-  async show(options: unknown) {
-    this.shown.push(options);
-  }
-}
-
-let http: HttpTestingController | undefined;
-afterEach(() => {
-  http?.verify();
-  http = undefined;
-});
+const shell = shellWithAlerts();
 
 async function setup(stored: Record<string, string> = {}) {
-  const alerts = new FakeAlerts();
-  const bed = await shellTestBed(stored, [{ provide: Alerts, useValue: alerts }]);
-  http = bed.http;
-  return { ...bed, alerts, page: construct(LoginPage) };
+  const bed = await shell(stored);
+  return { ...bed, page: construct(LoginPage) };
 }
 
 function fill(page: LoginPage, mobile: string, password: string, remember = false) {
@@ -60,17 +47,17 @@ describe('LoginPage', () => {
       ['a failure', 'down', { status: 502, statusText: 'x' }, [INVALID_INFO]],
     ])('a double tap sends one login; after %s the next tap sends again', async (...row) => {
       const [, body, status, shown] = row;
-      const { page, alerts } = await setup();
+      const { page, alerts, http } = await setup();
       fill(page, '09171234567', 'secret');
       page.login();
       page.login();
       expect(page.sending()).toBe(true);
-      http!.expectOne(URL).flush(body, status);
+      http.expectOne(URL).flush(body, status);
       await settle();
       expect(alerts.shown).toEqual(shown);
       expect(page.sending()).toBe(false);
       page.login();
-      http!.expectOne(URL).flush('{}');
+      http.expectOne(URL).flush('{}');
       await settle();
     });
 

@@ -5,17 +5,16 @@ import { TranslatePipe } from '../../providers/language-service/dictionary';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';
 import { ProductCardComponent } from '../../components/product-card/product-card.component';
-import { ProductListScreen } from '../../components/product-card/product-list-screen';
+import { ProductListScreen } from '../../catalogue/product-list-screen';
 import { UtilsProvider } from '../../providers/utils/utils';
 import {
   CatalogItem,
-  NumOrText,
   productsOf,
   storeDataOf,
   StoreData,
 } from '../../providers/zo-apiprovider/records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import * as cart from '../../cart/cart-store';
+import { CartProduct, ProductArgs, productOf } from '../../cart/cart-store';
 
 /** The store's offer products, as the front page last stored them. */
 @Component({
@@ -50,33 +49,20 @@ export class OffersPage extends ProductListScreen implements OnInit {
     this.offers = productsOf(items);
   }
 
-  /** The add button shows only for products not in the cart, so there is nothing to check. */
-  addToCart(
-    itemid: NumOrText,
-    itemname: string,
-    itemquantity: unknown,
-    itemquantitytype: unknown,
-    itemprice: unknown,
-    itemImage: string,
-  ): void {
-    cart.storeToCart(
-      itemid,
-      itemname,
-      itemquantity,
-      itemquantitytype,
-      itemprice,
-      itemImage,
-      this.itemsuperqty,
-      '',
-    );
-    this.showAddCartMsg();
+  /**
+   * The add button shows only for products not in the cart, so there is nothing to check;
+   * variants and options are not looked at.
+   */
+  addToCart(...product: ProductArgs): void {
+    this.onAdd(productOf(...product));
   }
 
+  /** The notice of an added product, which `adding.put` gives with every add. */
   showAddCartMsg(): void {
-    void this.notices.notice('Product Added to Cart!', 3000, 'bottom');
+    this.adding.added();
   }
 
-  protected onAdd(item: CatalogItem): void {
-    this.addToCart(item.id, item.name, item.quantity, item.quantitytype, item.price, item.image);
+  protected onAdd(product: CartProduct): void {
+    this.adding.put(product, this.itemsuperqty);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CartEntry, OrderInfo } from '../../cart/cart-store';
+import { codOrder } from '../../testing/checkout-fakes';
 import { OrderInputs, buildOrderRequest, canSend } from './order-request';
 
 const line: CartEntry = {
@@ -68,26 +69,7 @@ describe('buildOrderRequest', () => {
 
   it('cash on delivery: the fee added to the total in cents, shipping a number', () => {
     const body = JSON.parse(JSON.stringify(buildOrderRequest(inputs())));
-    expect(body).toEqual({
-      token: 'a1b2',
-      user_id: 7,
-      fname: 'Maria',
-      city: 'Poblacion',
-      area: 'KELBO MART Makati',
-      address: '12 Rizal St',
-      mobile: '09171234567',
-      total: '495',
-      shipping: 45.5,
-      coupon: 'NO',
-      couponprice: '0',
-      ptype: 'COD',
-      payid: '',
-      dtype: 'AM',
-      lat: '14.5547',
-      lng: '121.0244',
-      items: [line],
-      store_id: '3',
-    });
+    expect(body).toEqual(codOrder([line]));
   });
 
   it('store pickup: the total unchanged and shipping the text "0"', () => {

@@ -6,7 +6,7 @@ import { UtilsProvider } from '../../providers/utils/utils';
 import { settle, shellTestBed } from '../../testing/fakes';
 import { cartData, emptyCart, orderinfo, storeToCart } from '../../cart/cart-store';
 import { Alerts } from '../../app/alerts';
-import { FakeAlerts, SheetNotices } from '../../testing/checkout-fakes';
+import { FakeAlerts, SheetNotices, codOrder } from '../../testing/checkout-fakes';
 import { PaymenttypePage, STILL_PLACING } from './paymenttype.page';
 
 const URL = location.origin + '/kelbo_admin_v2/app/placeorder';
@@ -109,28 +109,7 @@ describe('PaymenttypePage', () => {
       ]);
       const req = http.expectOne(URL);
       expect(req.request.method).toBe('POST');
-      expect(req.request.body).toBe(
-        JSON.stringify({
-          token: 'a1b2',
-          user_id: 7,
-          fname: 'Maria',
-          city: 'Poblacion',
-          area: 'KELBO MART Makati',
-          address: '12 Rizal St',
-          mobile: '09171234567',
-          total: '495',
-          shipping: 45.5,
-          coupon: 'NO',
-          couponprice: '0',
-          ptype: 'COD',
-          payid: '',
-          dtype: 'AM',
-          lat: '14.5547',
-          lng: '121.0244',
-          items: cartData,
-          store_id: '3',
-        }),
-      );
+      expect(req.request.body).toBe(JSON.stringify(codOrder(cartData)));
       req.flush('{"success":"1042"}');
     });
   });

@@ -9,7 +9,8 @@ import {
   ProductCardComponent,
   badgeText,
 } from '../../components/product-card/product-card.component';
-import { ProductListScreen } from '../../components/product-card/product-list-screen';
+import { ProductListScreen } from '../../catalogue/product-list-screen';
+import { CartProduct, ProductArgs, productOf } from '../../cart/cart-store';
 import { CatalogItem, NumOrText } from '../../providers/zo-apiprovider/records';
 import { readMatch } from '../../providers/zo-apiprovider/lists.records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
@@ -97,35 +98,13 @@ export class ProductDescPage extends ProductListScreen implements OnInit {
   }
 
   /** The main product, with the chosen quantity; a product already in the cart is left as it is. */
-  addtocart(
-    itemid: NumOrText,
-    itemname: string,
-    itemquantity: unknown,
-    itemquantitytype: unknown,
-    itemprice: unknown,
-    itemImage: string,
-  ): void {
-    this.addOnce({
-      itemid,
-      itemname,
-      itemquantity,
-      itemquantitytype,
-      itemprice,
-      itemImage,
-      Mquantity: this.itemsuperqty(),
-    });
+  addtocart(...product: ProductArgs): void {
+    this.onAdd(productOf(...product));
   }
 
   /** A related product: added like the main one, with the main stepper's quantity. */
-  addToCart(
-    itemid: NumOrText,
-    itemname: string,
-    itemquantity: unknown,
-    itemquantitytype: unknown,
-    itemprice: unknown,
-    itemImage: string,
-  ): void {
-    this.addtocart(itemid, itemname, itemquantity, itemquantitytype, itemprice, itemImage);
+  addToCart(...product: ProductArgs): void {
+    this.addtocart(...product);
   }
 
   openCartPage(): void {
@@ -143,7 +122,8 @@ export class ProductDescPage extends ProductListScreen implements OnInit {
     );
   }
 
-  protected onAdd(item: CatalogItem): void {
-    this.addToCart(item.id, item.name, item.quantity, item.quantitytype, item.price, item.image);
+  /** The main product and the related ones alike: the main stepper's quantity, once. */
+  protected onAdd(product: CartProduct): void {
+    this.adding.once(product, this.itemsuperqty());
   }
 }

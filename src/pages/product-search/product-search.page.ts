@@ -12,7 +12,7 @@ import { UtilsProvider } from '../../providers/utils/utils';
 import { CatalogItem, NumOrText, storeDataOf } from '../../providers/zo-apiprovider/records';
 import { readSearch } from '../../providers/zo-apiprovider/lists.records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
-import { ChoosingListScreen } from '../products/choosing-list-screen';
+import { ChoosingListScreen } from '../../catalogue/choosing-list-screen';
 import { OptionsPicker } from '../select-options/options-picker';
 
 export interface SearchRequest {

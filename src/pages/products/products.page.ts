@@ -10,7 +10,7 @@ import { CatalogItem, NumOrText } from '../../providers/zo-apiprovider/records';
 import { readCategoryItems } from '../../providers/zo-apiprovider/lists.records';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';
 import { OptionsPicker } from '../select-options/options-picker';
-import { ChoosingListScreen } from './choosing-list-screen';
+import { ChoosingListScreen } from '../../catalogue/choosing-list-screen';
 
 /** The products of one category of the chosen store. */
 @Component({

@@ -1,31 +1,18 @@
-import { HttpTestingController } from '@angular/common/http/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UtilsProvider } from '../../providers/utils/utils';
-import { construct, settle, shellTestBed } from '../../testing/fakes';
-import { Alerts, INVALID_INFO } from '../login/alerts';
+import { construct, settle } from '../../testing/fakes';
+import { shellWithAlerts } from '../../testing/screen-setup';
+import { INVALID_INFO } from '../login/alerts';
 import { RegisterPage } from './register.page';
 
 const URL = location.origin + '/kelbo_admin_v2/app/register';
 const SUCCESS = { header: 'Done', subHeader: 'Registration Successful', buttons: ['OK'] };
 
-class FakeAlerts {
-  readonly shown: unknown[] = [];
-  async show(options: unknown) {
-    this.shown.push(options);
-  }
-}
-
-let http: HttpTestingController | undefined;
-afterEach(() => {
-  http?.verify();
-  http = undefined;
-});
+const shell = shellWithAlerts();
 
 async function setup() {
-  const alerts = new FakeAlerts();
-  const bed = await shellTestBed({}, [{ provide: Alerts, useValue: alerts }]);
-  http = bed.http;
-  return { ...bed, alerts, page: construct(RegisterPage) };
+  const bed = await shell();
+  return { ...bed, page: construct(RegisterPage) };
 }
 
 const filled = {
@@ -38,7 +25,7 @@ const filled = {
 
 describe('RegisterPage', () => {
   it('starts with five empty values and the side menu disabled, sending nothing', async () => {
-    const { page, menu } = await setup();
+    const { page, menu, http } = await setup();
     expect(page.userData.getRawValue()).toEqual({
       name: '',
       mobile: '',
@@ -47,17 +34,17 @@ describe('RegisterPage', () => {
       password: '',
     });
     expect(menu.enabled).toBe(false);
-    http!.expectNone(URL);
+    http.expectNone(URL);
   });
 
   describe('register', () => {
     it('a double tap sends one registration, so the customer sees one answer', async () => {
-      const { page, alerts, nav } = await setup();
+      const { page, alerts, nav, http } = await setup();
       page.userData.setValue(filled);
       page.register();
       page.register();
       expect(page.sending()).toBe(true);
-      http!.expectOne(URL).flush('{"userData":{"id":9}}');
+      http.expectOne(URL).flush('{"userData":{"id":9}}');
       await settle();
       expect(alerts.shown).toEqual([SUCCESS]);
       expect(nav.calls.map((call) => call.op)).toEqual(['setRoot']);
@@ -73,13 +60,13 @@ describe('RegisterPage', () => {
       ['an e-mail address without an at sign', { ...filled, email: 'ana.example.ph' }],
       ['a mobile number with a leading zero, as text', { ...filled, mobile: '0000' }],
     ])('sends %s, the five members in order', async (_, values) => {
-      const { page, notices } = await setup();
+      const { page, notices, http } = await setup();
       // Typed in the reverse order of the one that goes out.
       for (const key of ['password', 'email', 'address', 'mobile', 'name'] as const) {
         page.userData.controls[key].setValue(values[key]);
       }
       page.register();
-      const req = http!.expectOne(URL);
+      const req = http.expectOne(URL);
       expect(req.request.body).toBe(
         `{"name":${JSON.stringify(values.name)},"mobile":${JSON.stringify(values.mobile)},` +
           `"address":${JSON.stringify(values.address)},"email":${JSON.stringify(values.email)},` +
@@ -101,20 +88,20 @@ describe('RegisterPage', () => {
       ['mobile', '+63 917 1234567'],
       ['mobile', '0917abc'],
     ] as const)('with %s set to "%s" shows the alert and sends nothing', async (field, value) => {
-      const { page, alerts, notices } = await setup();
+      const { page, alerts, notices, http } = await setup();
       page.userData.setValue({ ...filled, [field]: value });
       page.register();
-      http!.expectNone(URL);
+      http.expectNone(URL);
       expect(alerts.shown).toEqual([INVALID_INFO]);
       expect(notices.indicators.map((i) => i.dismissed)).toEqual([true]);
       expect(page.userData.controls[field].value).toBe(value);
     });
 
     it('confirms, makes the home screen root and keeps no user record', async () => {
-      const { page, alerts, nav, notices, utils } = await setup();
+      const { page, alerts, nav, notices, utils, http } = await setup();
       page.userData.setValue(filled);
       page.register();
-      http!.expectOne(URL).flush(JSON.stringify({ userData: { user_id: 9, token: 'abc' } }));
+      http.expectOne(URL).flush(JSON.stringify({ userData: { user_id: 9, token: 'abc' } }));
       await settle();
       expect(alerts.shown).toEqual([SUCCESS]);
       expect(nav.calls).toEqual([{ op: 'setRoot', page: 'HomePage', params: undefined }]);
@@ -127,10 +114,10 @@ describe('RegisterPage', () => {
       ['a server error', 'x', { status: 500, statusText: 'Server Error' }],
       ['a reply that is not JSON', 'oops', undefined],
     ])('after %s shows the alert and keeps the form', async (_, body, status) => {
-      const { page, alerts, nav, notices } = await setup();
+      const { page, alerts, nav, notices, http } = await setup();
       page.userData.setValue(filled);
       page.register();
-      http!.expectOne(URL).flush(body, status);
+      http.expectOne(URL).flush(body, status);
       await settle();
       expect(alerts.shown).toEqual([INVALID_INFO]);
       expect(nav.calls).toEqual([]);
@@ -141,10 +128,10 @@ describe('RegisterPage', () => {
     it.each(['{}', '{"userData":false,"error":""}', '{"userData":0,"error":null}'])(
       'after the reply %s only closes the indicator',
       async (body) => {
-        const { page, alerts, nav, notices } = await setup();
+        const { page, alerts, nav, notices, http } = await setup();
         page.userData.setValue(filled);
         page.register();
-        http!.expectOne(URL).flush(body);
+        http.expectOne(URL).flush(body);
         await settle();
         expect(notices.indicators[0].dismissed).toBe(true);
         expect(alerts.shown).toEqual([]);

@@ -36,26 +36,26 @@ async function setup(
 const user = { userData: { user_id: '7', fname: 'Ana', token: 'secret-token-123' } };
 
 describe('UtilsProvider keys', () => {
-  it('joins the package identifier and the suffix with nothing between', () => {
-    const prefix = UtilsProvider.package;
-    expect(prefix).toMatch(/^[a-z]+(\.[a-z]+)+$/);
+  it('reads what an earlier installation left, under the names it wrote them', async () => {
+    const earlier = new FakePlainStore(
+      new Map([
+        ['ph.kelbomart.customerSTORE_ID', '3'],
+        ['ph.kelbomart.customerAREA_ID', '12'],
+        ['ph.kelbomart.customerAREA_DATA', '[{"id":"12"}]'],
+        ['ph.kelbomart.customerSTORE_DATA', '{"brands":[]}'],
+        ['ph.kelbomart.customerOPEN_CATEGORY', '[{"id":"4"}]'],
+        ['prepare_cart_item', '{"id":"9"}'],
+      ]),
+    );
+    const { utils } = await setup(earlier);
     expect([
-      UtilsProvider.store_id,
-      UtilsProvider.area_id,
-      UtilsProvider.area_data,
-      UtilsProvider.store_data,
-      UtilsProvider.userData,
-      UtilsProvider.open_brand_category,
-      UtilsProvider.prepare_cart_item,
-    ]).toEqual([
-      prefix + 'STORE_ID',
-      prefix + 'AREA_ID',
-      prefix + 'AREA_DATA',
-      prefix + 'STORE_DATA',
-      prefix + 'USER_DATA',
-      prefix + 'OPEN_CATEGORY',
-      'prepare_cart_item',
-    ]);
+      utils.getValue(UtilsProvider.store_id),
+      utils.getValue(UtilsProvider.area_id),
+      utils.getJson(UtilsProvider.area_data),
+      utils.getJson(UtilsProvider.store_data),
+      utils.getJson(UtilsProvider.open_brand_category),
+      utils.getJson(UtilsProvider.prepare_cart_item),
+    ]).toEqual(['3', '12', [{ id: '12' }], { brands: [] }, [{ id: '4' }], { id: '9' }]);
   });
 });
 

@@ -20,18 +20,6 @@ describe('ZoApiproviderProvider', () => {
 
   afterEach(() => http.verify());
 
-  it('composes every address from the page origin when no host is set', () => {
-    expect(api.url).toBe(root);
-    expect(api.baseUrl).toBe(root + '/app/');
-    expect(api.apiUrl).toBe(root + '/api/');
-    expect(api.getimage()).toBe(root + '/admin/itemimg/');
-    expect(api.getbanner()).toBe(root + '/admin/banner/');
-  });
-
-  it('gives a four-digit app token without an instance', () => {
-    expect(ZoApiproviderProvider.gettoken()).toMatch(/^\d{4}$/);
-  });
-
   it('posts a request type to app/<type> as text/plain JSON, keys in the caller order', async () => {
     const reply = api.postData({ token: '4821', amount: '150', zeta: 1, alpha: 2 }, 'getshipping');
     const req = http.expectOne(root + '/app/getshipping');

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Notices } from '../../app/notices';
-import { UtilsProvider } from '../../providers/utils/utils';
-import { CatalogItem } from '../../providers/zo-apiprovider/records';
-import { SheetNotices } from '../../testing/checkout-fakes';
-import { shellTestBed } from '../../testing/fakes';
-import { cartData, emptyCart, storeToCart } from '../../cart/cart-store';
-import { OptionsPicker } from '../select-options/options-picker';
-import { OptionsSelection, PickerResult } from '../select-options/options.records';
+import { Notices } from '../app/notices';
+import { UtilsProvider } from '../providers/utils/utils';
+import { CatalogItem } from '../providers/zo-apiprovider/records';
+import { SheetNotices } from '../testing/checkout-fakes';
+import { shellTestBed } from '../testing/fakes';
+import { cartData, emptyCart, storeToCart } from '../cart/cart-store';
+import { OptionsPicker } from '../pages/select-options/options-picker';
+import { OptionsSelection, PickerResult } from '../pages/select-options/options.records';
 import { injectAddProcedure, pickedLine } from './add-procedure';
 
 const pizza: CatalogItem = {
@@ -113,19 +113,7 @@ async function setup() {
     { provide: OptionsPicker, useValue: picker },
   ]);
   const procedure = TestBed.runInInjectionContext(() => injectAddProcedure());
-  const add = (item: CatalogItem) =>
-    procedure.add(
-      {
-        itemid: item.id,
-        itemname: item.name,
-        itemquantity: item.quantity,
-        itemquantitytype: item.quantitytype,
-        itemprice: item.price,
-        itemImage: item.image,
-        Mquantity: 1,
-      },
-      item,
-    );
+  const add = (item: CatalogItem) => procedure.add(item, 1, item);
   return { notices, picker, add };
 }
 

@@ -1,19 +1,21 @@
 import { inject } from '@angular/core';
-import { AppNav } from '../../app/nav';
-import { Notices } from '../../app/notices';
-import * as cart from '../../cart/cart-store';
-import { NewCartLine } from '../../cart/cart-store';
-import { CatalogItem, NumOrText } from '../../providers/zo-apiprovider/records';
-import { QuantityStep } from './product-card.component';
+import { AppNav } from '../app/nav';
+import { Notices } from '../app/notices';
+import * as cart from '../cart/cart-store';
+import { QuantityStep } from '../components/product-card/product-card.component';
+import { CatalogItem, NumOrText } from '../providers/zo-apiprovider/records';
+import { injectCartAdding } from './cart-adding';
 import { ProductDescParams } from './product-params';
 
 /**
  * What every screen that lists product cards does alike: step a product's cart lines, show
- * its count, open its description and the cart. Each screen adds its own way of adding.
+ * its count, open its description and the cart. Each screen adds in its own way, through
+ * `adding`.
  */
 export abstract class ProductListScreen {
   protected readonly nav = inject(AppNav);
   protected readonly notices = inject(Notices);
+  protected readonly adding = injectCartAdding();
 
   /** The number of cart lines, for the header badge. */
   readonly cartCounterManager = cart.cartCounterManager;
@@ -55,20 +57,6 @@ export abstract class ProductListScreen {
 
   gotocart(): void {
     void this.nav.push('CartPage');
-  }
-
-  /**
-   * Adds a plain line unless the product is in the cart already, and says which happened.
-   * Returns whether it added.
-   */
-  protected addOnce(line: NewCartLine): boolean {
-    if (cart.checkCart(line.itemid)) {
-      void this.notices.notice('Product Already in Cart!', 3000, 'bottom');
-      return false;
-    }
-    cart.addLine(line);
-    void this.notices.notice('Product Added to Cart!', 3000, 'bottom');
-    return true;
   }
 
   protected onOpen(item: CatalogItem): void {

@@ -1,13 +1,11 @@
 import { inject } from '@angular/core';
-import { Notices } from '../../app/notices';
-import { UtilsProvider } from '../../providers/utils/utils';
-import { CatalogItem } from '../../providers/zo-apiprovider/records';
-import { NewCartLine, addLine, checkCart } from '../../cart/cart-store';
-import { OptionsPicker } from '../select-options/options-picker';
-import { OptionsSelection, isSelection } from '../select-options/options.records';
-
-export const ADDED = 'Product Added to Cart!';
-export const ALREADY_IN_CART = 'Product Already in Cart!';
+import { Notices } from '../app/notices';
+import { CartProduct } from '../cart/cart-store';
+import { OptionsPicker } from '../pages/select-options/options-picker';
+import { OptionsSelection, isSelection } from '../pages/select-options/options.records';
+import { UtilsProvider } from '../providers/utils/utils';
+import { CatalogItem } from '../providers/zo-apiprovider/records';
+import { injectCartAdding } from './cart-adding';
 
 /** A product with variants or options, even empty lists, goes through the picker. */
 export function hasChoices(record: CatalogItem): boolean {
@@ -39,54 +37,35 @@ export function injectAddProcedure() {
   const utils = inject(UtilsProvider);
   const picker = inject(OptionsPicker);
   const notices = inject(Notices);
-
-  const added = () => void notices.notice(ADDED, 3000, 'bottom');
+  const adding = injectCartAdding();
 
   /** Every confirmed choice is a new line, also for a product that is in the cart already. */
-  async function throughPicker(line: NewCartLine, record: CatalogItem): Promise<void> {
+  async function throughPicker(product: CartProduct, record: CatalogItem): Promise<void> {
     // A record that cannot be handed over would leave the picker an earlier product.
     if (!utils.setJson(UtilsProvider.prepare_cart_item, record)) return;
     // A picker that cannot open adds nothing, as if it had been closed.
     const result = await picker.open().catch(() => undefined);
     if (!isSelection(result)) return;
-    const picked = pickedLine(result, line.itemname);
-    addLine({
-      ...line,
-      itemid: result.item.id,
-      itemname: picked.name,
-      itemprice: result.unit_price,
-      Mquantity: result.quantity,
-      note: picked.note,
-    });
-    added();
+    const picked = pickedLine(result, product.name);
+    const chosen = { ...product, id: result.item.id, name: picked.name, price: result.unit_price };
+    adding.put(chosen, result.quantity, picked.note);
   }
 
-  async function afterConfirming(line: NewCartLine): Promise<void> {
-    if (checkCart(line.itemid)) {
-      void notices.notice(ALREADY_IN_CART, 3000, 'bottom');
-      return;
-    }
+  async function afterConfirming(product: CartProduct, count: number): Promise<void> {
+    if (adding.alreadyIn(product)) return;
     await notices.actionSheet({
       header: 'Please Confirm Order.',
       buttons: [
-        {
-          text: 'Yes, Add to Cart',
-          handler: () => {
-            addLine(line);
-            added();
-          },
-        },
+        { text: 'Yes, Add to Cart', handler: () => adding.put(product, count) },
         { text: 'Cancel', role: 'cancel' },
       ],
     });
   }
 
   return {
-    /** Adds `line` (a plain product, with its count) or what the picker makes of `record`. */
-    add(line: NewCartLine, record: CatalogItem): Promise<void> {
-      return hasChoices(record) ? throughPicker(line, record) : afterConfirming(line);
+    /** Adds `count` of a plain product, or what the picker makes of `record`. */
+    add(product: CartProduct, count: number, record: CatalogItem): Promise<void> {
+      return hasChoices(record) ? throughPicker(product, record) : afterConfirming(product, count);
     },
   };
 }
-
-export type AddProcedure = ReturnType<typeof injectAddProcedure>;
