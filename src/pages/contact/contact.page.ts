@@ -6,8 +6,7 @@ import {
   ValidatorFn,
   Validators,
 } from '@angular/forms';
-import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '../../providers/language-service/dictionary';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { ZoApiproviderProvider } from '../../providers/zo-apiprovider/zo-apiprovider';

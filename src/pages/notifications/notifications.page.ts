@@ -1,6 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '../../providers/language-service/dictionary';
 import { iconFile } from '../../components/icon/icon-files';
 import { IconComponent } from '../../components/icon/icon.component';

@@ -1,6 +1,5 @@
 import { Component, OnInit, input } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '../../providers/language-service/dictionary';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { emptyCart } from '../../cart/cart-store';

@@ -1,7 +1,6 @@
 import { readPlacedOrder } from '../../providers/zo-apiprovider/orders.records';
 import { Component, OnInit, computed, inject, input } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { AppNav } from '../../app/nav';
 import { Notices } from '../../app/notices';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';

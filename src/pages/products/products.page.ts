@@ -1,6 +1,5 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { CartButtonComponent } from '../../components/product-card/cart-button.component';

@@ -1,8 +1,7 @@
 import { readAccount } from '../../providers/zo-apiprovider/account.records';
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { MenuSwitch } from '../../start-up/menu-switch';
 import { TranslatePipe } from '../../providers/language-service/dictionary';
 import { AppNav } from '../../app/nav';

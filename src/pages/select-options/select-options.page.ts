@@ -1,6 +1,5 @@
 import { Component, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { IonModalToken } from '@ionic/angular/common';
 import { Notices } from '../../app/notices';
 import { UtilsProvider } from '../../providers/utils/utils';
