@@ -143,6 +143,11 @@ export async function openAsReturning(page: Page, storeId: string, areaId: strin
 /** A first start in Diliman: the area chosen, the home screen drawn. */
 export async function startAtHome(page: Page): Promise<void> {
   await page.goto('/');
+  await chooseDiliman(page);
+}
+
+/** On the area screen of the page as it is: Diliman, then its front page. */
+export async function chooseDiliman(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Diliman, Quezon City' }).click();
   await expect(page.getByRole('heading', { name: 'Promos' })).toBeVisible();
 }

@@ -10,6 +10,7 @@ import {
   openMenuEntry,
   signIn,
   signInFromMenu,
+  chooseDiliman,
   startAtHome,
 } from './fixtures';
 import { DeviceShell } from './device-shell';
@@ -158,8 +159,15 @@ test.describe('the phone app: its own files at https://localhost, in the device 
     const trouble = watchTrouble(page);
     const sent = watchServerRequests(page);
     await serveAsPhone(page, remote.appDir);
+    // The chain's server is on the internet for a phone; here it is on this machine, which the
+    // browser lets a page of another address reach only with the customer's leave.
+    await page
+      .context()
+      .grantPermissions(['local-network-access'], { origin: 'https://localhost' });
     await shell.open(page, 'https://localhost/');
-    await startAtHome(page);
+    // Not startAtHome: that opens the page again at the test's own address.
+    await chooseDiliman(page);
+    expect(new URL(page.url()).origin).toBe('https://localhost');
     expect(shell.splashHiddenAfter).toBeLessThan(3000);
     expect(shell.preferences.size).toBeGreaterThan(0);
 
@@ -171,6 +179,7 @@ test.describe('the phone app: its own files at https://localhost, in the device 
     await checkOut(page, ANA, { signIn: 'when asked', cartLines: 1 });
     const number = await payOnDelivery(page);
     expect(Number(number)).toBeGreaterThan(0);
+    expect(new URL(page.url()).origin).toBe('https://localhost');
 
     expect(sent.filter((url) => url.includes('/geocoder/reverse?'))).toHaveLength(1);
     expect(sent.filter((url) => !url.startsWith(remote.serverOrigin + '/'))).toEqual([]);
