@@ -15,7 +15,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const root = join(__dirname, '..');
 
 // The phone projects are packed in a copy of the project, so the test leaves the tree as it was
-// and needs neither a build nor an Android or iOS toolchain.
+// and needs neither a build nor an Android or iOS toolchain. The command line runs once, for
+// every check: they read what only a real sync writes (the page copied into both projects,
+// capacitor.config.json from capacitor.config.ts, the iOS floor in Package.swift), run through
+// scripts/cap.mjs under Node 22 as `npm run native:sync` runs it.
 describe('the phone projects', () => {
   let copy: string;
   let sync: ReturnType<typeof spawnSync>;

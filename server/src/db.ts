@@ -1,6 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { canonicalMobile } from './accounts/mobile';
-import { seedAccountsAndPlaces } from './seed';
 import type { Database } from './sqlite';
 
 export type { Database };
@@ -311,7 +310,10 @@ export const schemaVersion = migrations.length;
  */
 export const serverBusyTimeoutMs = 0;
 
-/** Opens (creating if needed) the database and brings its schema up to date. */
+/**
+ * Opens (creating if needed) the database and brings its schema up to date; the demo shop is
+ * written by a step of its own (`seedDemoShop`).
+ */
 export function openDb(file: string, { busyTimeoutMs = serverBusyTimeoutMs } = {}): Database {
   const db = new BetterSqlite3(file);
   try {
@@ -343,10 +345,5 @@ function migrate(db: Database): void {
       else migration(db);
       db.pragma(`user_version = ${version + 1}`);
     }).immediate();
-  }
-  // A database seeded before accounts and places existed (the first version) gets their demo
-  // rows once its schema is current; an empty one gets them with the rest of the seed.
-  if (current === 1 && db.prepare('SELECT 1 FROM store LIMIT 1').get()) {
-    seedAccountsAndPlaces(db);
   }
 }

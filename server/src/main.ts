@@ -3,7 +3,7 @@ import { isAbsolute, relative } from 'node:path';
 import { buildApp } from './app';
 import { loadSettings, repoRoot } from './config';
 import { openDb } from './db';
-import { seedIfEmpty } from './seed';
+import { seedDemoShop } from './seed';
 
 /** A path as a reader of the log finds it: relative inside the repository, else absolute. */
 const shown = (path: string): string => {
@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDb(settings.dbFile);
-  const seeded = seedIfEmpty(db, { large: settings.catalogue === 'large' });
+  const seeded = seedDemoShop(db, { large: settings.catalogue === 'large' });
 
   const hasApp = existsSync(settings.staticDir);
   if (!hasApp) {

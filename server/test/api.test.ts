@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { apiUrl, appContentType, catalogItemKeys, jsonType, testServer } from './helper';
+import { apiUrl, appContentType, catalogItemKeys, jsonType, sharedServer } from './helper';
+
+// Every test here only reads.
+const { get, post } = sharedServer();
 
 async function loadHome(id: unknown) {
-  const { post } = testServer();
   const res = await post(apiUrl, { action: 'users/load_home', id });
   expect(res.statusCode).toBe(200);
   return res.json();
@@ -10,7 +12,6 @@ async function loadHome(id: unknown) {
 
 describe('users/get_areas', () => {
   it('lists the areas in server order, with ids and store ids typed as sent', async () => {
-    const { post } = testServer();
     const res = await post(apiUrl, { action: 'users/get_areas' });
 
     expect(res.statusCode).toBe(200);
@@ -30,14 +31,12 @@ describe('users/get_areas', () => {
   });
 
   it('accepts the body as application/json too', async () => {
-    const { post } = testServer();
     const res = await post(apiUrl, { action: 'users/get_areas' }, 'application/json');
     expect(res.statusCode).toBe(200);
     expect(res.json().data).toHaveLength(5);
   });
 
   it('answers every area with a store that load_home knows', async () => {
-    const { post } = testServer();
     const areas = (await post(apiUrl, { action: 'users/get_areas' })).json().data as {
       storemanager: string | number;
     }[];
@@ -223,7 +222,6 @@ describe('bad bodies on the api route', () => {
     ['load_home with an over-long id', { action: 'users/load_home', id: '1'.repeat(65) }],
     ['a prototype-poisoning body', '{"action":"users/get_areas","__proto__":{"x":1}}'],
   ])('refuses %s with 400 and a JSON error', async (_label, body) => {
-    const { post } = testServer();
     const res = await post(apiUrl, body);
     expect(res.statusCode).toBe(400);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
@@ -232,34 +230,29 @@ describe('bad bodies on the api route', () => {
   });
 
   it('names the missing member in the error', async () => {
-    const { post } = testServer();
     const res = await post(apiUrl, { action: 'users/load_home' });
     expect(res.json().error).toMatch(/'id'/);
   });
 
   it('refuses a form-encoded body with 415', async () => {
-    const { post } = testServer();
     const res = await post(apiUrl, 'action=users%2Fget_areas', 'application/x-www-form-urlencoded');
     expect(res.statusCode).toBe(415);
     expect(res.json()).toHaveProperty('error');
   });
 
   it('ignores members it does not know, as the chain server does', async () => {
-    const { post } = testServer();
     const res = await post(apiUrl, { action: 'users/get_areas', id: '1', extra: [1, 2] });
     expect(res.statusCode).toBe(200);
     expect(res.json().data).toHaveLength(5);
   });
 
   it('answers GET on the api path with a JSON 404', async () => {
-    const { get } = testServer();
     const res = await get(apiUrl);
     expect(res.statusCode).toBe(404);
     expect(res.json()).toStrictEqual({ error: 'Not found' });
   });
 
   it('takes the charset parameter of the content type in any case', async () => {
-    const { post } = testServer();
     for (const type of [appContentType, 'text/plain', 'TEXT/PLAIN; charset=utf-8']) {
       const res = await post(apiUrl, { action: 'users/get_areas' }, type);
       expect(res.statusCode, type).toBe(200);

@@ -7,6 +7,7 @@ import {
   getMatchUrl,
   jsonType,
   searchUrl,
+  sharedServer,
   testServer,
   type TestServer,
 } from './helper';
@@ -86,8 +87,9 @@ function storeProducts(server: TestServer, storeId = 1) {
 }
 
 describe('users/get_items_by_category', () => {
+  const server = sharedServer();
+
   it('lists the products of the category in display order, as load_home sends them', async () => {
-    const server = testServer();
     const items = await categoryItems(server, '101', '1');
     expect(items.map((i) => i.name)).toEqual([
       'Palay Gold Jasmine Rice',
@@ -111,7 +113,7 @@ describe('users/get_items_by_category', () => {
     ['number ids', 104, 1],
     ['a number category id and a text store id', 104, '1'],
   ])('takes %s', async (_label, id, storeId) => {
-    const items = await categoryItems(testServer(), id, storeId);
+    const items = await categoryItems(server, id, storeId);
     expect(items.map((i) => i.name)).toEqual([
       'Bahay Kusina Corned Beef',
       'Bahay Kusina Pork Luncheon Meat',
@@ -121,7 +123,6 @@ describe('users/get_items_by_category', () => {
   });
 
   it('gives every category of every store exactly its own products', async () => {
-    const server = testServer();
     for (const storeId of [1, 2]) {
       const products = storeProducts(server, storeId);
       for (const category of new Set(products.map((p) => p.category))) {
@@ -144,7 +145,7 @@ describe('users/get_items_by_category', () => {
     ['a decimal category id', '101.0', '1'],
     ['a negative category id', -101, '1'],
   ])('answers %s with an empty list', async (_label, id, storeId) => {
-    expect(await categoryItems(testServer(), id, storeId)).toEqual([]);
+    expect(await categoryItems(server, id, storeId)).toEqual([]);
   });
 
   it('sends all products of the large category', async () => {
@@ -165,8 +166,9 @@ describe('users/get_items_by_category', () => {
 });
 
 describe('the demo products the pickers are tried with', () => {
+  const server = sharedServer();
+
   it('cover variants only, options only, both, empty lists and decimal prices as text', async () => {
-    const server = testServer();
     const all: Item[] = [];
     for (const category of new Set(storeProducts(server).map((p) => p.category))) {
       all.push(...(await categoryItems(server, category, 1)));
@@ -206,8 +208,9 @@ describe('the demo products the pickers are tried with', () => {
 });
 
 describe('getmatch', () => {
+  const server = sharedServer();
+
   it('sends others of the category first, then of the brand, at most 8', async () => {
-    const server = testServer();
     const items = await related(server, '1001');
     expect(items.map((i) => i.name)).toEqual([
       'Palay Gold Dinorado Rice',
@@ -223,7 +226,6 @@ describe('getmatch', () => {
   });
 
   it('never lists the product itself nor another brand, for every product', async () => {
-    const server = testServer();
     const products = storeProducts(server);
     const byId = new Map(products.map((p) => [p.id, p]));
     for (const product of products) {
@@ -248,13 +250,15 @@ describe('getmatch', () => {
     ['a decimal', 1001.5],
     ['letters', 'abc'],
   ])('answers %s with an empty list', async (_label, itemid) => {
-    expect(await related(testServer(), itemid)).toEqual([]);
+    expect(await related(server, itemid)).toEqual([]);
   });
 });
 
 describe('searchproduct', () => {
+  const server = sharedServer();
+  const large = sharedServer({ large: true });
+
   it('finds products holding every word, in any case, ordered by name', async () => {
-    const server = testServer();
     const items = await search(server, 'PALAY rice');
     expect(items.map((i) => i.name)).toEqual([
       'Palay Gold Black Rice',
@@ -266,7 +270,6 @@ describe('searchproduct', () => {
   });
 
   it('matches words in the description as well as the name, like a plain text check', async () => {
-    const server = testServer();
     const products = storeProducts(server);
     for (const query of ['rice', 'Nueva', '  fresh   GARLIC ', 'soap bar', 'zzz-nothing']) {
       const words = query.toLowerCase().split(/\s+/).filter(Boolean);
@@ -285,14 +288,14 @@ describe('searchproduct', () => {
     ['\\', 'Kape \\ Backslash Roast'],
     ['0%', 'Kape Umaga 100% Arabica'],
   ])('takes %s literally, not as a pattern', async (word, name) => {
-    const server = testServer();
-    expect(await search(server, word)).toEqual([]);
-    server.db.prepare('UPDATE product SET name = ? WHERE id = 1033').run(name);
-    expect((await search(server, word)).map((i) => i.name)).toEqual([name]);
+    // A product renamed for the test: a server of its own.
+    const own = testServer();
+    expect(await search(own, word)).toEqual([]);
+    own.db.prepare('UPDATE product SET name = ? WHERE id = 1033').run(name);
+    expect((await search(own, word)).map((i) => i.name)).toEqual([name]);
   });
 
   it('keeps to the store and to the brands sent', async () => {
-    const server = testServer();
     const names = async (body: { store_id?: unknown; brands?: unknown[] }) =>
       (await search(server, 'rice', body)).map((i) => i.name);
 
@@ -318,8 +321,7 @@ describe('searchproduct', () => {
     ['an empty query', ''],
     ['a blank query', ' \t '],
   ])('answers %s with a bounded list in name order', async (_label, squery) => {
-    const server = testServer({ large: true });
-    const items = await search(server, squery);
+    const items = await search(large, squery);
     expect(items).toHaveLength(40);
     const names = items.map((i) => i.name.toLowerCase());
     expect(names).toEqual([...names].sort());
@@ -327,16 +329,17 @@ describe('searchproduct', () => {
   });
 
   it('bounds a query matching thousands of products', async () => {
-    const server = testServer({ large: true });
-    const items = await search(server, 'tipid');
+    const items = await search(large, 'tipid');
     expect(items).toHaveLength(100);
     const names = items.map((i) => i.name.toLowerCase());
     expect(names).toEqual([...names].sort());
-    expect((await search(server, 'Tipid ube cookies pack')).length).toBe(7);
+    expect((await search(large, 'Tipid ube cookies pack')).length).toBe(7);
   });
 });
 
 describe('bad bodies on the catalogue routes', () => {
+  const server = sharedServer();
+
   const category = (body: Record<string, unknown>) => ({
     action: 'users/get_items_by_category',
     ...body,
@@ -382,7 +385,7 @@ describe('bad bodies on the catalogue routes', () => {
     [searchUrl, 'too many brands', find({ brands: Array.from({ length: 201 }, () => 11) })],
     [searchUrl, 'an object store_id', find({ store_id: { id: 1 } })],
   ])('%s refuses %s with 400', async (url, _label, body) => {
-    const res = await testServer().post(url, body);
+    const res = await server.post(url, body);
     expect(res.statusCode).toBe(400);
     expect(Object.keys(res.json())).toEqual(['error']);
     expect(jsonType(res.json().error)).toBe('string');
@@ -393,7 +396,7 @@ describe('bad bodies on the catalogue routes', () => {
     [getMatchUrl, match({ token: '' })],
     [searchUrl, find({ token: '48210' })],
   ])('%s refuses a wrong app token with 403', async (url, body) => {
-    const res = await testServer().post(url, body);
+    const res = await server.post(url, body);
     expect(res.statusCode).toBe(403);
     expect(res.json()).toStrictEqual({ error: 'Invalid app token' });
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CartLine } from '../../src/values/records';
 import { orderQueries } from '../src/orders/queries';
 import {
   appToken,
@@ -10,13 +11,16 @@ import {
   registerUrl,
   secondCustomer,
   shippingUrl,
+  sharedServer,
   signIn,
   testServer,
-  type CartLineBody,
   type TestServer,
 } from './helper';
 
 describe('app/getshipping', () => {
+  // A quote reads the catalogue and coupons only.
+  const server = sharedServer();
+
   const kelbo50 = { couponcode: 'KELBO50', rate: 50 };
   const save100 = { couponcode: 'SAVE100', rate: '100' };
 
@@ -37,14 +41,14 @@ describe('app/getshipping', () => {
     [null, '45.50', []],
     ['NaN', '45.50', []],
   ])('quotes amount %j: shipping %j', async (amount, shipCost, coupons) => {
-    const res = await testServer().post(shippingUrl, { token: appToken, user_id: '', amount });
+    const res = await server.post(shippingUrl, { token: appToken, user_id: '', amount });
     expect(res.statusCode).toBe(200);
     // toStrictEqual also tells the text "45.50" from 45.5 and "100" from 100.
     expect(res.json()).toStrictEqual({ shipCost, coupons });
   });
 
   it.each(['1111', '', `${appToken} `])('refuses the app token %j with 403', async (token) => {
-    const res = await testServer().post(shippingUrl, { token, user_id: '', amount: 900 });
+    const res = await server.post(shippingUrl, { token, user_id: '', amount: 900 });
     expect(res.statusCode).toBe(403);
     expect(res.json()).toStrictEqual({ error: 'Invalid app token' });
   });
@@ -60,7 +64,7 @@ describe('app/getshipping', () => {
     ['an infinite amount', `{"token":"${appToken}","user_id":"","amount":1e999}`],
     ['the token as a number', { token: Number(appToken), user_id: '', amount: 900 }],
   ])('refuses %s with 400', async (_label, body) => {
-    const res = await testServer().post(shippingUrl, body);
+    const res = await server.post(shippingUrl, body);
     expect(res.statusCode).toBe(400);
     expect(Object.keys(res.json())).toEqual(['error']);
   });
@@ -73,7 +77,7 @@ function line(
   itemprice: string | number,
   Mquantity: string | number = 1,
   note = '',
-): CartLineBody {
+): CartLine {
   return {
     itemid,
     itemname,
@@ -273,7 +277,7 @@ describe('app/placeorder', () => {
 
     // Each total is the one the app shows and sends: the cart's lines, its shipping quote
     // (45.50 under ₱1,500), less the coupon, plus the place's fee for cash on delivery.
-    const cases: [string, CartLineBody[], object, object][] = [
+    const cases: [string, CartLine[], object, object][] = [
       [
         'two cards, no coupon: 699 + 45.50 + the Teachers Village fee 45.50',
         [jasmine, dinorado(2)],

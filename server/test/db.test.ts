@@ -5,7 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { migrations, openDb, schemaVersion } from '../src/db';
-import { seedCatalogue, seedIfEmpty } from '../src/seed';
+import { seedCatalogue, seedDemoShop, seedIfEmpty } from '../src/seed';
 import { appToken } from './helper';
 
 let dirs: string[] = [];
@@ -32,13 +32,13 @@ describe('openDb', () => {
   it('reopens a seeded file without migrating or seeding again', () => {
     const file = tempFile();
     const first = openDb(file);
-    expect(seedIfEmpty(first)).toBe(true);
+    expect(seedDemoShop(first)).toBe(true);
     const products = first.prepare('SELECT count(*) AS n FROM product').get();
     first.close();
 
     const again = openDb(file);
     expect(again.pragma('user_version', { simple: true })).toBe(schemaVersion);
-    expect(seedIfEmpty(again)).toBe(false);
+    expect(seedDemoShop(again)).toBe(false);
     expect(again.prepare('SELECT count(*) AS n FROM product').get()).toEqual(products);
     again.close();
   });
@@ -108,6 +108,9 @@ describe('the migration that adds accounts, orders and places', () => {
 
     const db = openDb(file);
     expect(db.pragma('user_version', { simple: true })).toBe(schemaVersion);
+    // The migration changes the schema only; the seeding step of the start adds the rows.
+    expect(rows(db)).toMatchObject({ users: 0, places: 0 });
+    expect(seedDemoShop(db)).toBe(false);
     const counts = rows(db);
     expect(counts.products).toBeGreaterThan(100);
     expect(counts).toMatchObject({ users: 1, orders: 0 });
@@ -129,6 +132,7 @@ describe('the migration that adds accounts, orders and places', () => {
 
     // Reopening migrates nothing again and adds no second copy.
     const again = openDb(file);
+    expect(seedDemoShop(again)).toBe(false);
     expect(rows(again)).toEqual(counts);
     again.close();
   });
@@ -142,7 +146,7 @@ describe('the migration that adds accounts, orders and places', () => {
 
     const db = openDb(file);
     expect(rows(db)).toEqual({ products: 0, users: 0, places: 0, orders: 0 });
-    expect(seedIfEmpty(db)).toBe(true);
+    expect(seedDemoShop(db)).toBe(true);
     expect(rows(db)).toMatchObject({ users: 1, orders: 0 });
     db.close();
   });

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { distanceKm, nearestWithinKm } from '../src/geocoder/places';
-import { testServer } from './helper';
-
-const reverse = (query: string) => testServer().get(`/geocoder/reverse?${query}`);
+import { sharedServer, testServer } from './helper';
 
 describe('GET /geocoder/reverse', () => {
+  const { get } = sharedServer();
+  const reverse = (query: string) => get(`/geocoder/reverse?${query}`);
+
   it.each([
     [14.6551, 121.0643, 'University Avenue', 'Diliman', 'Quezon City'],
     [14.6466, 121.06, 'Maginhawa Street', 'Diliman', 'Quezon City'],

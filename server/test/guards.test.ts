@@ -19,6 +19,7 @@ import {
   pickupOf,
   placeOrderUrl,
   sendMessageUrl,
+  sharedServer,
   signIn,
   testCost,
   testServer,
@@ -132,6 +133,9 @@ describe('the headers of the app and its replies', () => {
 });
 
 describe('body limits', () => {
+  // For the bodies refused before they are read.
+  const refusals = sharedServer();
+
   it('takes an order of 200 lines with long notes', async () => {
     const server = testServer();
     const user = await signIn(server);
@@ -158,7 +162,7 @@ describe('body limits', () => {
     ['a sign-in', loginUrl, 16 * 1024],
     ['a contact message', sendMessageUrl, 32 * 1024],
   ])('refuses %s body larger than its limit with 413', async (_label, url, limit) => {
-    const server = testServer();
+    const server = refusals;
     const body = JSON.stringify({ ...demo, padding: 'x'.repeat(limit) });
     const res = await server.post(url, body);
     expect(res.statusCode).toBe(413);

@@ -1,8 +1,10 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { onTestFinished } from 'vitest';
+import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import { buildApp } from '../src/app';
 import { openDb, type Database } from '../src/db';
 import { seedIfEmpty } from '../src/seed';
+import type { OrderRequest } from '../src/checkout/schemas';
+import type { CartLine } from '../../src/values/records';
 
 export const appToken = '4821';
 
@@ -20,22 +22,22 @@ export interface TestServer {
   get(url: string, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
 }
 
-/** A fresh seeded in-memory database and app, closed when the test ends. */
-export function testServer(
-  options: {
-    large?: boolean;
-    seed?: boolean;
-    staticDir?: string;
-    now?: () => number;
-    signInsPerMinute?: number;
-    tokenTtlMs?: number;
-    appOrigins?: string[];
-    passwordCost?: { N: number; r: number; p: number };
-    hashThreads?: number;
-    messageLimits?: { perCustomer: number; perAddress: number };
-    orderLimits?: { perMinute: number; retryMinutes: number };
-  } = {},
-): TestServer {
+export interface ServerOptions {
+  large?: boolean;
+  seed?: boolean;
+  staticDir?: string;
+  now?: () => number;
+  signInsPerMinute?: number;
+  tokenTtlMs?: number;
+  appOrigins?: string[];
+  passwordCost?: { N: number; r: number; p: number };
+  hashThreads?: number;
+  messageLimits?: { perCustomer: number; perAddress: number };
+  orderLimits?: { perMinute: number; retryMinutes: number };
+}
+
+/** A seeded in-memory database and app; the caller closes them. */
+function openServer(options: ServerOptions): TestServer & { close(): Promise<void> } {
   const db = openDb(':memory:');
   if (options.seed !== false) seedIfEmpty(db, { large: options.large, passwordCost: testCost });
   const app = buildApp({
@@ -54,10 +56,6 @@ export function testServer(
     // As with sign-ins, the message limits have their own tests.
     messageLimits: options.messageLimits ?? { perCustomer: 1000, perAddress: 1000 },
   });
-  onTestFinished(async () => {
-    await app.close();
-    db.close();
-  });
   return {
     app,
     db,
@@ -69,6 +67,45 @@ export function testServer(
         payload: typeof body === 'string' ? body : JSON.stringify(body),
       }),
     get: (url, headers = {}) => app.inject({ method: 'GET', url, headers }),
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** A fresh seeded in-memory database and app, closed when the test ends. */
+export function testServer(options: ServerOptions = {}): TestServer {
+  const server = openServer(options);
+  onTestFinished(() => server.close());
+  return server;
+}
+
+/**
+ * One seeded database and app for the tests of a block that only read, built before the
+ * first of them and closed after the last: building an app compiles every route's schemas.
+ * A test that writes, or counts on fresh in-memory state (limits, caches), takes its own
+ * `testServer()`.
+ */
+export function sharedServer(options: ServerOptions = {}): TestServer {
+  let server: ReturnType<typeof openServer> | undefined;
+  beforeAll(() => {
+    server = openServer(options);
+  });
+  afterAll(() => server?.close());
+  const current = () => {
+    if (!server) throw new Error('the shared server is there only while its block runs');
+    return server;
+  };
+  return {
+    get app() {
+      return current().app;
+    },
+    get db() {
+      return current().db;
+    },
+    post: (...args) => current().post(...args),
+    get: (...args) => current().get(...args),
   };
 }
 
@@ -98,6 +135,31 @@ export async function signIn(
   return res.json().userData;
 }
 
+/** POSTs as the app does, from the client address `remoteAddress`. */
+export const from = (
+  server: TestServer,
+  remoteAddress: string,
+  url: string,
+  body: object,
+  headers: Record<string, string> = {},
+) =>
+  server.app.inject({
+    method: 'POST',
+    url,
+    remoteAddress,
+    headers: { 'content-type': 'text/plain;charset=UTF-8', ...headers },
+    payload: JSON.stringify(body),
+  });
+
+/** A new customer's registration, as the registration screen sends it. */
+export const newCustomer = {
+  name: 'Bea',
+  mobile: '09181112222',
+  address: '5 Aurora Boulevard, Cubao, Quezon City',
+  email: 'bea@example.com',
+  password: 'pandesal9',
+};
+
 /** A second customer's sign-in, as registration stores her. */
 export const bea = { mobile: '09181112222', password: 'pandesal9' };
 
@@ -113,21 +175,8 @@ export async function secondCustomer(server: TestServer) {
   return signIn(server, bea);
 }
 
-/** A cart line as the app sends it inside an order. */
-export interface CartLineBody {
-  itemid: string | number;
-  itemname: string;
-  itemquantity: string | number;
-  itemquantitytype: string;
-  itemprice: string | number;
-  itemtotal: string | number;
-  itemImage: string;
-  Mquantity: string | number;
-  note: string;
-}
-
 /** Cart lines as the app sends them, for products of the demo shop's first store. */
-export const cartLines: Record<'jasmine' | 'wellMilled', CartLineBody> = {
+export const cartLines: Record<'jasmine' | 'wellMilled', CartLine> = {
   /** Added from a card: a text id and price, the card's count as a number. */
   jasmine: {
     itemid: '1001',
@@ -159,7 +208,7 @@ export const cartLines: Record<'jasmine' | 'wellMilled', CartLineBody> = {
  * goods 329 + 3 x 245 = 1,064, the cart's shipping 45.50, coupon KELBO50 (50), so the cart
  * total is 1,059.50; the Teachers Village fee of 45.50 makes 1,105.
  */
-export function demoOrder(user: { user_id: string | number; token: string }) {
+export function demoOrder(user: { user_id: string | number; token: string }): OrderRequest {
   return {
     token: user.token,
     user_id: user.user_id,
@@ -169,16 +218,16 @@ export function demoOrder(user: { user_id: string | number; token: string }) {
     address: '27 Maginhawa Street, Diliman',
     mobile: '09171234567',
     total: '1105',
-    shipping: 45.5 as string | number,
+    shipping: 45.5,
     coupon: 'KELBO50',
-    couponprice: 50 as string | number,
-    ptype: 'COD' as 'COD' | 'STORE_PICKUP',
+    couponprice: 50,
+    ptype: 'COD',
     payid: '',
     dtype: 'morning',
     lat: '14.6468',
     lng: '121.0597',
-    items: [cartLines.jasmine, cartLines.wellMilled] as CartLineBody[],
-    store_id: '1' as string | number,
+    items: [cartLines.jasmine, cartLines.wellMilled],
+    store_id: '1',
   };
 }
 

@@ -1,7 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { escapeXml, wrapText } from '../src/pictures/drawing';
-import { testServer } from './helper';
+import { sharedServer, testServer } from './helper';
 
 const itemUrl = '/kelbo_admin_v2/admin/itemimg/';
 const bannerUrl = '/kelbo_admin_v2/admin/banner/';
@@ -38,8 +38,11 @@ const pictureHeaders = (res: LightMyRequestResponse): void => {
 };
 
 describe('picture routes', () => {
+  // For the tests that only read; those that change a picture or its cache take their own.
+  const shared = sharedServer();
+
   it('sends a product as a 320 x 320 PNG', async () => {
-    const { get } = testServer();
+    const { get } = shared;
     const res = await get(`${itemUrl}palay-gold-jasmine-rice.png`);
 
     expect(res.statusCode).toBe(200);
@@ -60,7 +63,7 @@ describe('picture routes', () => {
     ['a category, its name escaped', itemUrl, 'cat-grains-oats.svg', ['Grains &amp; Oats']],
     ['a banner', bannerUrl, 'weekend-rice-sale.svg', ['Weekend Rice', 'width="800"']],
   ])('draws %s as SVG', async (_label, base, name, texts) => {
-    const { get } = testServer();
+    const { get } = shared;
     const res = await get(base + name);
 
     expect(res.statusCode).toBe(200);
@@ -72,7 +75,7 @@ describe('picture routes', () => {
   });
 
   it('draws every picture the catalogue names, products as PNG and the rest as SVG', async () => {
-    const { db, get } = testServer();
+    const { db, get } = shared;
     const names = (sql: string) => db.prepare<[], string>(sql).pluck().all();
     const products = names('SELECT image FROM product');
     const others = names('SELECT image FROM brand UNION SELECT image FROM category');
@@ -100,7 +103,7 @@ describe('picture routes', () => {
   });
 
   it("draws the product's name into its PNG with the machine's fonts", async () => {
-    const { db, get } = testServer();
+    const { db, get } = shared;
     // Two products of one category share colour, drawing and pack size: only the name differs.
     const [first, second] = db
       .prepare<[], { a: string; b: string }>(
@@ -137,7 +140,7 @@ describe('picture routes', () => {
   });
 
   it('answers a repeated SVG request with 304 when the picture is unchanged', async () => {
-    const { get } = testServer();
+    const { get } = shared;
     const url = `${itemUrl}brand-tipid-snacks.svg`;
     const etag = (await get(url)).headers.etag as string;
     expect(etag).toMatch(/^".+"$/);
@@ -187,7 +190,7 @@ describe('picture routes', () => {
     ['a broken escape', bannerUrl, '%zz.svg'],
     ['no name at all', itemUrl, ''],
   ])('answers %s with a JSON 404', async (_label, base, name) => {
-    const { get } = testServer();
+    const { get } = shared;
     const res = await get(base + name);
     expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toMatch(/^application\/json/);

@@ -19,6 +19,7 @@ import {
   registerUrl,
   sendFeedbackUrl,
   sendMessageUrl,
+  sharedServer,
   signIn,
   testCost,
   testServer,
@@ -59,6 +60,9 @@ const storedWords = (server: TestServer) =>
     .get()?.n;
 
 describe('who may write to the shop', () => {
+  // For the words of unknown senders, which are refused and stored nowhere.
+  const refusals = sharedServer();
+
   it.each([
     ['an id no customer has', '999'],
     ['the same as a number', 999],
@@ -67,7 +71,7 @@ describe('who may write to the shop', () => {
     ['a name', 'ana'],
     ['the empty id of nobody signed in', ''],
   ])('refuses %s with 400 and stores nothing', async (_label, userId) => {
-    const server = testServer();
+    const server = refusals;
     for (const [url, body] of [
       [sendMessageUrl, message(userId)],
       [sendFeedbackUrl, feedback(userId)],
@@ -113,6 +117,22 @@ describe('message limits', () => {
     expect(Number(over.headers['retry-after'])).toBeLessThanOrEqual(3600);
     expect(other.statusCode).toBe(200);
     expect(storedWords(server)).toBe(4);
+  });
+
+  it('checks the app token before it counts the words or looks up the sender', async () => {
+    const server = testServer({ messageLimits: { perCustomer: 1, perAddress: 1 } });
+    const ana = (await signIn(server)).user_id;
+    for (const [url, body] of [
+      [sendMessageUrl, { ...message('77'), token: '1111' }],
+      [sendFeedbackUrl, { ...feedback(ana), token: '' }],
+    ] as const) {
+      const res = await server.post(url, body);
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toStrictEqual({ error: 'Invalid app token' });
+    }
+    // Neither refusal counted against the address or the customer.
+    expect((await server.post(sendMessageUrl, message(ana))).statusCode).toBe(200);
+    expect(storedWords(server)).toBe(1);
   });
 
   it('counts every request of one client address, an unknown sender too', async () => {

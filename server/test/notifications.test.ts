@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { appToken, notificationUrl, testServer } from './helper';
+import { appToken, notificationUrl, sharedServer, testServer } from './helper';
 
 describe('app/getnotification', () => {
+  // For the tests that only read; the one that adds a notification takes its own.
+  const shared = sharedServer();
+
   it('lists the notifications newest first, with title and description only', async () => {
-    const { post } = testServer();
+    const { post } = shared;
     const res = await post(notificationUrl, { user_id: '', token: appToken });
 
     expect(res.statusCode).toBe(200);
@@ -47,7 +50,7 @@ describe('app/getnotification', () => {
     ['a signed-in user id as a number', { user_id: 17, token: appToken }, undefined],
     ['an application/json body', { user_id: '', token: appToken }, 'application/json'],
   ])('accepts %s', async (_label, body, contentType) => {
-    const { post } = testServer();
+    const { post } = shared;
     const res = await post(notificationUrl, body, contentType);
     expect(res.statusCode).toBe(200);
     expect(res.json().NotiData.length).toBeGreaterThan(0);
@@ -59,7 +62,7 @@ describe('app/getnotification', () => {
     ['the token with a digit more', `${appToken}0`],
     ['the token with a trailing blank', `${appToken} `],
   ])('refuses %s with 403', async (_label, token) => {
-    const { post } = testServer();
+    const { post } = shared;
     const res = await post(notificationUrl, { user_id: '', token });
     expect(res.statusCode).toBe(403);
     expect(res.json()).toStrictEqual({ error: 'Invalid app token' });
@@ -77,14 +80,14 @@ describe('app/getnotification', () => {
     ['a null user id', { user_id: null, token: appToken }],
     ['a list as user id', { user_id: [], token: appToken }],
   ])('refuses %s with 400', async (_label, body) => {
-    const { post } = testServer();
+    const { post } = shared;
     const res = await post(notificationUrl, body);
     expect(res.statusCode).toBe(400);
     expect(Object.keys(res.json())).toEqual(['error']);
   });
 
   it('answers app request types it does not serve with a JSON 404', async () => {
-    const { post } = testServer();
+    const { post } = shared;
     const res = await post('/kelbo_admin_v2/app/getnothing', { user_id: '', token: appToken });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toStrictEqual({ error: 'Not found' });

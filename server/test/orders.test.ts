@@ -21,6 +21,7 @@ import {
   secondCustomer,
   sendFeedbackUrl,
   sendMessageUrl,
+  sharedServer,
   signIn,
   testServer,
   type TestServer,
@@ -186,6 +187,8 @@ describe('app/fetchorderdetail', () => {
 });
 
 describe('the signed-in order requests', () => {
+  // For the bodies refused before anything is read or written.
+  const refusals = sharedServer();
   const routes = [
     ['app/fetchorder', fetchOrderUrl, (user: User) => historyOf(user)],
     ['app/fetchorderdetail', orderDetailUrl, (user: User) => detailOf(user, 1001)],
@@ -228,7 +231,7 @@ describe('the signed-in order requests', () => {
   });
 
   it.each(routes)('%s refuses malformed bodies with 400', async (_n, url, body) => {
-    const server = testServer();
+    const server = refusals;
     const valid: Record<string, unknown> = body({ user_id: '1', token: 'x' });
     const without = (key: string) =>
       Object.fromEntries(Object.entries(valid).filter(([k]) => k !== key));
@@ -250,6 +253,8 @@ describe('the signed-in order requests', () => {
 });
 
 describe('app/sendmessage and app/sendfeedback', () => {
+  // For the words refused before anything is counted or stored.
+  const refusals = sharedServer();
   const stored = (server: TestServer, table: 'message' | 'feedback') =>
     server.db.prepare(`SELECT * FROM ${table} ORDER BY id`).all();
 
@@ -289,7 +294,7 @@ describe('app/sendmessage and app/sendfeedback', () => {
     [sendMessageUrl, message, 'message'],
     [sendFeedbackUrl, note, 'feedback'],
   ] as const)('%s refuses a wrong app token and stores nothing', async (url, body, table) => {
-    const server = testServer();
+    const server = refusals;
     for (const token of ['1111', '', 'f'.repeat(64)]) {
       const res = await server.post(url, { ...body, token });
       expect(res.statusCode).toBe(403);
@@ -311,7 +316,7 @@ describe('app/sendmessage and app/sendfeedback', () => {
     ['an over-long feedback', sendFeedbackUrl, { ...note, fmsg: 'x'.repeat(5001) }],
     ['a feedback as a list', sendFeedbackUrl, { ...note, fmsg: ['Thanks'] }],
   ])('refuses %s with 400', async (_label, url, body) => {
-    const server = testServer();
+    const server = refusals;
     const res = await server.post(url, body);
     expect(res.statusCode).toBe(400);
     expect(Object.keys(res.json())).toEqual(['error']);

@@ -1,19 +1,10 @@
 import { computed, signal } from '@angular/core';
 import { NumOrText } from '../providers/zo-apiprovider/records';
+import type { CartLine } from '../values/records';
 import { decimalText, looseEquals, numberReading, wholeNumber } from '../values/values';
 
 /** One cart line. Values keep the JSON type they arrived in; the server gets them unchanged. */
-export interface CartEntry {
-  itemid: NumOrText;
-  itemname: string;
-  itemquantity: unknown;
-  itemquantitytype: unknown;
-  itemprice: unknown;
-  itemtotal: unknown;
-  itemImage: string;
-  Mquantity: NumOrText;
-  note: string;
-}
+export type CartEntry = CartLine<unknown, unknown>;
 
 /** What a new line is made of: every field of the line but its frozen `itemtotal`. */
 export type NewCartLine = Omit<CartEntry, 'itemtotal' | 'note'> & { note?: string };

@@ -3,6 +3,7 @@ import { whenFree } from '../when-free';
 import type { Database } from '../sqlite';
 import { attemptGuard, clientKey, type AttemptRules } from './attempts';
 import { canonicalMobile } from './mobile';
+import type { NewAccount, UserData } from './schemas';
 import {
   costOf,
   costText,
@@ -21,24 +22,6 @@ const tokenDigest = (token: string): Buffer => createHash('sha256').update(token
 
 /** Phones one customer may be signed in on at once; a further sign-in drops the oldest. */
 export const tokensPerCustomer = 5;
-
-/** The members of `userData` in the sign-in reply, in the order the app's record lists them. */
-export interface UserData {
-  user_id: string;
-  fname: string;
-  mobile: string;
-  address: string;
-  token: string;
-  email: string;
-}
-
-export interface NewAccount {
-  name: string;
-  mobile: string;
-  address: string;
-  email: string;
-  password: string;
-}
 
 interface UserRow {
   id: number;

@@ -1,37 +1,9 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { errorReplies, errorReply, filled, object, replyLoose, replyText } from '../protocol';
+import { errorReplies, errorReply } from '../protocol';
 import { mobileNumber } from './mobile';
-import type { AccountQueries, NewAccount } from './queries';
-
-/** The members of a signed-in or newly registered user, in the order the app lists them. */
-const userData = (withToken: boolean) =>
-  object({
-    user_id: replyLoose,
-    fname: replyText,
-    mobile: replyText,
-    address: replyText,
-    ...(withToken ? { token: replyText } : {}),
-    email: replyText,
-  });
-
-const signInRequest = object({
-  mobile: { type: 'string', minLength: 1, maxLength: 32 },
-  password: { type: 'string', minLength: 1, maxLength: 128 },
-});
-
-const newAccount = object({
-  name: filled(100),
-  // Digits, with blanks, dashes, dots and brackets between them; the handler then takes only
-  // a Philippine mobile number, which it stores in its one form.
-  mobile: {
-    type: 'string',
-    pattern: '^[\\s(]*\\+?[0-9](?:[\\s.()-]*[0-9]){6,14}[\\s)]*$',
-    maxLength: 32,
-  },
-  address: filled(500),
-  email: { type: 'string', pattern: '^[^\\s@]+@[^\\s@]+$', maxLength: 254 },
-  password: { type: 'string', minLength: 6, maxLength: 128 },
-});
+import type { AccountQueries } from './queries';
+import { newAccount, newUserData, signInRequest, userData, type NewAccount } from './schemas';
 
 const signInRefused = 'Invalid mobile number or password';
 
@@ -43,14 +15,14 @@ export default async function accountRoutes(
   const { accounts } = opts;
   const config = { rateLimit: opts.rateLimit };
 
-  app.post<{ Body: { mobile: string; password: string } }>(
+  app.post<{ Body: Static<typeof signInRequest> }>(
     '/kelbo_admin_v2/app/login',
     {
       config,
       schema: {
         body: signInRequest,
         response: {
-          200: { anyOf: [object({ userData: userData(true) }), errorReply] },
+          200: Type.Union([Type.Object({ userData }), errorReply]),
           ...errorReplies,
         },
       },
@@ -81,7 +53,7 @@ export default async function accountRoutes(
       schema: {
         body: newAccount,
         response: {
-          200: { anyOf: [object({ userData: userData(false) }), errorReply] },
+          200: Type.Union([Type.Object({ userData: newUserData }), errorReply]),
           ...errorReplies,
         },
       },

@@ -1,66 +1,18 @@
 import type { Database } from '../sqlite';
 import type { Loose } from '../protocol';
+import type {
+  CatalogItem,
+  Category,
+  DeliveryArea,
+  DeliveryFee,
+  DeliverySlot,
+  ItemOptionGroup,
+  ItemVariant,
+  Kitchen,
+  StoreData,
+} from './schemas';
 
-export interface DeliveryArea {
-  id: Loose;
-  city: string;
-  storemanager: Loose;
-}
-
-export interface Kitchen {
-  status: Loose;
-  status_message: string;
-  sname: string;
-}
-
-export interface Category {
-  id: Loose;
-  categry: string;
-  cateimg: string;
-  catedes: string;
-}
-
-export interface Brand {
-  id: Loose;
-  name: string;
-  image: string;
-  categories: Category[];
-}
-
-export interface ItemVariant {
-  name: string;
-  description: string;
-  price: Loose;
-}
-
-export interface ItemOptionGroup {
-  name: string;
-  data: ItemVariant[];
-}
-
-export interface CatalogItem {
-  id: Loose;
-  name: string;
-  image: string;
-  description: string;
-  quantity: Loose;
-  quantitytype: string;
-  price: Loose;
-  mrp: Loose;
-  instock: 'YES' | 'NO';
-  variants?: ItemVariant[];
-  options?: ItemOptionGroup[];
-}
-
-export interface StoreData {
-  kitchen: Kitchen;
-  banner: { bnimg: string }[];
-  brands: Brand[];
-  homepage_items: CatalogItem[];
-  offer_items: CatalogItem[];
-  delivery_fee_area: { location: string; price: Loose }[];
-  delivery_time: { name: string; description: string }[];
-}
+export type { CatalogItem, StoreData } from './schemas';
 
 /** A product as stored: its variant and option lists as JSON text, NULL when it has none. */
 export type ProductRow = Omit<CatalogItem, 'variants' | 'options'> & {
@@ -123,10 +75,10 @@ export function catalogueQueries(db: Database) {
      FROM showcase s JOIN product p ON p.id = s.product_id
      WHERE s.store_id = @store AND s.list = @list ORDER BY s.pos`,
   );
-  const fees = db.prepare<{ store: number }, { location: string; price: Loose }>(
+  const fees = db.prepare<{ store: number }, DeliveryFee>(
     'SELECT location, price FROM delivery_fee WHERE store_id = @store ORDER BY pos',
   );
-  const slots = db.prepare<{ store: number }, { name: string; description: string }>(
+  const slots = db.prepare<{ store: number }, DeliverySlot>(
     'SELECT name, description FROM delivery_slot WHERE store_id = @store ORDER BY pos',
   );
   const categoryItems = db.prepare<{ category: number; store: number }, ProductRow>(

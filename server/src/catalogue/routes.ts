@@ -1,72 +1,22 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../sqlite';
 import {
   appToken,
-  appTokenGuard,
   errorReplies,
   looseId,
-  object,
+  noAppToken,
   recordKey,
-  replyLoose,
   replyText,
+  requireAppToken,
   text,
   userId,
+  type Loose,
 } from '../protocol';
 import { catalogueQueries, type CatalogueQueries } from './queries';
+import { catalogItems, deliveryArea, storeData } from './schemas';
 
-const priced = object({ name: replyText, description: replyText, price: replyLoose });
-
-export const catalogItem = object(
-  {
-    id: replyLoose,
-    name: replyText,
-    image: replyText,
-    description: replyText,
-    quantity: replyLoose,
-    quantitytype: replyText,
-    price: replyLoose,
-    mrp: replyLoose,
-    instock: { type: 'string', enum: ['YES', 'NO'] },
-    variants: { type: 'array', items: priced },
-    options: {
-      type: 'array',
-      items: object({ name: replyText, data: { type: 'array', items: priced } }),
-    },
-  },
-  ['variants', 'options'],
-);
-
-const catalogItems = { type: 'array', items: catalogItem };
-
-const deliveryArea = object({ id: replyLoose, city: replyText, storemanager: replyLoose });
-
-const category = object({
-  id: replyLoose,
-  categry: replyText,
-  cateimg: replyText,
-  catedes: replyText,
-});
-
-const storeData = object({
-  kitchen: object({ status: replyLoose, status_message: replyText, sname: replyText }),
-  banner: { type: 'array', items: object({ bnimg: replyText }) },
-  brands: {
-    type: 'array',
-    items: object({
-      id: replyLoose,
-      name: replyText,
-      image: replyText,
-      categories: { type: 'array', items: category },
-    }),
-  },
-  homepage_items: catalogItems,
-  offer_items: catalogItems,
-  delivery_fee_area: {
-    type: 'array',
-    items: object({ location: replyText, price: replyLoose }),
-  },
-  delivery_time: { type: 'array', items: object({ name: replyText, description: replyText }) },
-});
+const status = <T extends 0 | 1>(value: T) => Type.Unsafe<T>({ const: value });
 
 /**
  * One server operation of `POST /kelbo_admin_v2/api/`, chosen by the body's `action`.
@@ -78,24 +28,22 @@ interface ApiAction {
   handle(body: Record<string, unknown>, queries: CatalogueQueries): unknown;
 }
 
-const storeIdInput = { type: ['string', 'number', 'null'], maxLength: 64 };
-
 const actions = new Map<string, ApiAction>([
   [
     'users/get_areas',
     {
       body: { properties: {} },
-      replies: [object({ status: { const: 1 }, data: { type: 'array', items: deliveryArea } })],
+      replies: [Type.Object({ status: status(1), data: Type.Array(deliveryArea) })],
       handle: (_body, queries) => ({ status: 1, data: queries.areas() }),
     },
   ],
   [
     'users/load_home',
     {
-      body: { required: ['id'], properties: { id: storeIdInput } },
+      body: { required: ['id'], properties: { id: looseId } },
       replies: [
-        object({ status: { const: 1 }, data: storeData }),
-        object({ status: { const: 0 }, message: replyText }),
+        Type.Object({ status: status(1), data: storeData }),
+        Type.Object({ status: status(0), message: replyText }),
       ],
       handle(body, queries) {
         const key = recordKey(body.id);
@@ -110,9 +58,9 @@ const actions = new Map<string, ApiAction>([
     {
       body: {
         required: ['id', 'store_id'],
-        properties: { id: storeIdInput, store_id: storeIdInput },
+        properties: { id: looseId, store_id: looseId },
       },
-      replies: [object({ data: catalogItems })],
+      replies: [Type.Object({ data: catalogItems })],
       handle(body, queries) {
         const category = recordKey(body.id);
         const store = recordKey(body.store_id);
@@ -135,12 +83,16 @@ const apiBody = {
   })),
 };
 
-const searchRequest = object({
+const matchRequest = Type.Object({ token: appToken, itemid: looseId });
+
+const searchRequest = Type.Object({
   token: appToken,
   user_id: userId,
   squery: text(200),
   store_id: looseId,
-  brands: { type: 'array', maxItems: 200, items: { type: ['string', 'number'], maxLength: 64 } },
+  brands: Type.Array(Type.Unsafe<Loose>({ type: ['string', 'number'], maxLength: 64 }), {
+    maxItems: 200,
+  }),
 });
 
 /** Areas, store front pages, category lists, related products and search. */
@@ -149,11 +101,13 @@ export default async function catalogueRoutes(
   opts: { db: Database; appToken: string },
 ): Promise<void> {
   const queries = catalogueQueries(opts.db);
-  const requireAppToken = appTokenGuard(opts.appToken);
+  requireAppToken(app, opts.appToken);
 
   app.post<{ Body: { action: string } & Record<string, unknown> }>(
     '/kelbo_admin_v2/api/',
     {
+      // The actions carry no token.
+      config: noAppToken,
       schema: {
         body: apiBody,
         response: {
@@ -170,14 +124,13 @@ export default async function catalogueRoutes(
     },
   );
 
-  app.post<{ Body: { itemid: unknown } }>(
+  app.post<{ Body: Static<typeof matchRequest> }>(
     '/kelbo_admin_v2/app/getmatch',
     {
       schema: {
-        body: object({ token: appToken, itemid: looseId }),
-        response: { 200: object({ Data: catalogItems }), ...errorReplies },
+        body: matchRequest,
+        response: { 200: Type.Object({ Data: catalogItems }), ...errorReplies },
       },
-      preHandler: requireAppToken,
     },
     async (request) => {
       const key = recordKey(request.body.itemid);
@@ -185,15 +138,14 @@ export default async function catalogueRoutes(
     },
   );
 
-  app.post<{ Body: { squery: string; store_id: unknown; brands: unknown[] } }>(
+  app.post<{ Body: Static<typeof searchRequest> }>(
     '/kelbo_admin_v2/app/searchproduct',
     {
       bodyLimit: 32 * 1024,
       schema: {
         body: searchRequest,
-        response: { 200: object({ SearchData: catalogItems }), ...errorReplies },
+        response: { 200: Type.Object({ SearchData: catalogItems }), ...errorReplies },
       },
-      preHandler: requireAppToken,
     },
     async (request) => {
       const { squery, store_id, brands } = request.body;

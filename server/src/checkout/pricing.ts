@@ -5,7 +5,7 @@ import {
   toCents,
   wholeNumber,
 } from '../../../src/values/values';
-import type { ItemOptionGroup, ItemVariant } from '../catalogue/queries';
+import type { ItemOptionGroup, ItemVariant } from '../catalogue/schemas';
 import type { Loose } from '../protocol';
 
 /*

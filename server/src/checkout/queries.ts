@@ -11,6 +11,7 @@ import { toCatalogItem, type ProductRow } from '../catalogue/queries';
 import { orderStatuses } from '../orders/status';
 import { recordKey, type Loose } from '../protocol';
 import type { Database } from '../sqlite';
+import type { CartLine, OrderRequest, ShippingQuote } from './schemas';
 import {
   formRefusal,
   maxOrderCents,
@@ -30,56 +31,11 @@ import {
   type ShippingRule,
 } from './pricing';
 
-export interface CouponOffer {
-  couponcode: string;
-  rate: Loose;
-}
-
-export interface ShippingQuote {
-  shipCost: Loose;
-  coupons: CouponOffer[];
-}
-
 /**
  * Standard shipping, free from ₱1,500 (the "Free delivery over ₱1,500" notice). Money in the
  * mix of JSON types the chain's server sends: some as text, some as numbers.
  */
 export const shippingRule: ShippingRule = { standard: '45.50', freeFrom: 1500 };
-
-/** One cart line as the app sends it inside an order. */
-export interface CartLine {
-  itemid: Loose;
-  itemname: string;
-  itemquantity: Loose;
-  itemquantitytype: string;
-  itemprice: Loose;
-  itemtotal: Loose;
-  itemImage: string;
-  Mquantity: Loose;
-  note: string;
-}
-
-/** The "placeorder" body. */
-export interface OrderRequest {
-  token: string;
-  user_id: Loose;
-  fname: string;
-  city: string;
-  area: string;
-  address: string;
-  mobile: string;
-  total: Loose;
-  shipping: Loose;
-  coupon: string;
-  couponprice: Loose;
-  ptype: 'COD' | 'STORE_PICKUP';
-  payid: string;
-  dtype: string;
-  lat: string;
-  lng: string;
-  items: CartLine[];
-  store_id: Loose;
-}
 
 export type Placement =
   | { orderId: number }

@@ -1,68 +1,18 @@
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AccountQueries } from '../accounts/queries';
 import type { OrderLimits } from '../config';
 import { whenFree } from '../when-free';
 import type { Database } from '../sqlite';
+import { errorReplies, noAppToken, recordKey, requireAppToken } from '../protocol';
+import { checkoutQueries } from './queries';
 import {
-  appToken,
-  appTokenGuard,
-  errorReplies,
-  filled,
-  loose,
-  object,
-  recordKey,
-  replyLoose,
-  replyText,
-  text,
-  userId,
-} from '../protocol';
-import { checkoutQueries, type OrderRequest } from './queries';
-
-const shippingReply = object({
-  shipCost: replyLoose,
-  coupons: { type: 'array', items: object({ couponcode: replyText, rate: replyLoose }) },
-});
-
-const shippingRequest = object({
-  token: appToken,
-  user_id: userId,
-  // A total the app could not compute arrives as null.
-  amount: { ...loose, type: ['number', 'string', 'null'] },
-});
-
-const cartLine = object({
-  itemid: loose,
-  itemname: text(300),
-  itemquantity: loose,
-  itemquantitytype: text(64),
-  itemprice: loose,
-  itemtotal: loose,
-  itemImage: text(300),
-  Mquantity: loose,
-  note: text(2000),
-});
-
-// Keys in the order the app sends them.
-const orderRequest = object({
-  token: text(128),
-  user_id: userId,
-  fname: filled(200),
-  city: text(200),
-  area: text(200),
-  address: filled(1000),
-  mobile: filled(32),
-  total: loose,
-  shipping: loose,
-  coupon: text(64),
-  couponprice: loose,
-  ptype: { type: 'string', enum: ['COD', 'STORE_PICKUP'] },
-  payid: text(128),
-  dtype: text(64),
-  lat: text(32),
-  lng: text(32),
-  items: { type: 'array', minItems: 1, maxItems: 200, items: cartLine },
-  store_id: { type: ['string', 'number'], maxLength: 64 },
-});
+  orderRequest,
+  placedReply,
+  shippingReply,
+  shippingRequest,
+  type OrderRequest,
+} from './schemas';
 
 /** The cart's shipping quote and the placing of an order. */
 export default async function checkoutRoutes(
@@ -76,14 +26,11 @@ export default async function checkoutRoutes(
   },
 ): Promise<void> {
   const checkout = checkoutQueries(opts.db, opts.now, opts.limits);
-  const requireAppToken = appTokenGuard(opts.appToken);
+  requireAppToken(app, opts.appToken);
 
-  app.post<{ Body: { amount: unknown } }>(
+  app.post<{ Body: Static<typeof shippingRequest> }>(
     '/kelbo_admin_v2/app/getshipping',
-    {
-      schema: { body: shippingRequest, response: { 200: shippingReply, ...errorReplies } },
-      preHandler: requireAppToken,
-    },
+    { schema: { body: shippingRequest, response: { 200: shippingReply, ...errorReplies } } },
     async (request) => checkout.shippingQuote(request.body.amount),
   );
 
@@ -92,14 +39,12 @@ export default async function checkoutRoutes(
     {
       // Sized for an order of 200 lines with long names and notes.
       bodyLimit: 256 * 1024,
-      schema: {
-        body: orderRequest,
-        response: { 200: object({ success: { type: ['string', 'number'] } }), ...errorReplies },
-      },
+      // The order carries the customer's own sign-in token, not the app token.
+      config: noAppToken,
+      schema: { body: orderRequest, response: { 200: placedReply, ...errorReplies } },
     },
     async (request, reply) => {
       const order = request.body;
-      // The order carries the customer's own sign-in token, not the app token.
       const userKey = recordKey(order.user_id);
       if (userKey === undefined || !opts.accounts.tokenMatches(userKey, order.token)) {
         return reply.code(403).send({ error: 'Invalid user token' });

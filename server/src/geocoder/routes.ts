@@ -1,11 +1,12 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../sqlite';
-import { errorReplies, errorReply, object, replyText as text } from '../protocol';
+import { errorReplies, errorReply, oneOf, replyText as text } from '../protocol';
 import { placeQueries, type Place } from './places';
 
 /** A reverse-geocoding answer; the address lists its parts country first, street last. */
-const geocodedPlace = object({
-  place_id: { type: 'integer' },
+const geocodedPlace = Type.Object({
+  place_id: Type.Integer(),
   lat: text,
   lon: text,
   category: text,
@@ -13,7 +14,7 @@ const geocodedPlace = object({
   addresstype: text,
   name: text,
   display_name: text,
-  address: object({
+  address: Type.Object({
     country: text,
     country_code: text,
     region: text,
@@ -21,12 +22,18 @@ const geocodedPlace = object({
     suburb: text,
     road: text,
   }),
-  boundingbox: { type: 'array', items: text },
+  boundingbox: Type.Array(text),
 });
 
 // Query values arrive as text; these admit only decimal degrees within range.
 const latitude = '^[+-]?(90(\\.0+)?|[1-8]?[0-9](\\.[0-9]+)?)$';
 const longitude = '^[+-]?(180(\\.0+)?|(1[0-7][0-9]|[1-9]?[0-9])(\\.[0-9]+)?)$';
+
+const reverseQuery = Type.Object({
+  format: oneOf(['jsonv2']),
+  lat: Type.String({ pattern: latitude, maxLength: 32 }),
+  lon: Type.String({ pattern: longitude, maxLength: 32 }),
+});
 
 /** Half the side of the box drawn around a place, in degrees (about 100 m). */
 const boxHalf = 0.001;
@@ -66,20 +73,12 @@ export default async function geocoderRoutes(
   opts: { db: Database },
 ): Promise<void> {
   const places = placeQueries(opts.db);
-  app.get<{ Querystring: { lat: string; lon: string } }>(
+  app.get<{ Querystring: Static<typeof reverseQuery> }>(
     '/geocoder/reverse',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['format', 'lat', 'lon'],
-          properties: {
-            format: { type: 'string', enum: ['jsonv2'] },
-            lat: { type: 'string', pattern: latitude, maxLength: 32 },
-            lon: { type: 'string', pattern: longitude, maxLength: 32 },
-          },
-        },
-        response: { 200: { anyOf: [geocodedPlace, errorReply] }, ...errorReplies },
+        querystring: reverseQuery,
+        response: { 200: Type.Union([geocodedPlace, errorReply]), ...errorReplies },
       },
     },
     async (request) => {

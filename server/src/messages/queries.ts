@@ -1,22 +1,5 @@
 import type { Database } from '../sqlite';
-import type { Loose } from '../protocol';
-
-export interface Notification {
-  title: string;
-  description: string;
-}
-
-export interface ContactMessage {
-  user_id: Loose;
-  cname: string;
-  cmobile: Loose;
-  cmsg: string;
-}
-
-export interface Feedback {
-  user_id: Loose;
-  fmsg: string;
-}
+import type { ContactMessage, Feedback, Notification } from './schemas';
 
 export function messageQueries(db: Database, now: () => number) {
   const insertMessage = db.prepare<ContactMessage & { created_at: string }>(

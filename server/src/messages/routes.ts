@@ -1,35 +1,11 @@
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MessageLimits } from '../config';
 import { whenFree } from '../when-free';
 import type { Database } from '../sqlite';
-import {
-  recordKey,
-  appToken,
-  appTokenGuard,
-  errorReplies,
-  loose,
-  object,
-  replyText,
-  successReply,
-  userId,
-  written,
-} from '../protocol';
-import { messageQueries, type ContactMessage, type Feedback } from './queries';
-
-const notification = object({ title: replyText, description: replyText });
-
-// Kept as sent, so a number is bounded like other stored numbers.
-const senderId = { ...loose, type: ['string', 'number'] };
-
-const contactRequest = object({
-  token: appToken,
-  user_id: senderId,
-  cname: written(200),
-  // A number entry may arrive as a JSON number; any length is taken, within reason.
-  cmobile: { type: ['string', 'number'], minLength: 1, maxLength: 32, minimum: 0, maximum: 1e15 },
-  cmsg: written(5000),
-});
-const feedbackRequest = object({ token: appToken, user_id: senderId, fmsg: written(5000) });
+import { recordKey, errorReplies, requireAppToken, successReply } from '../protocol';
+import { messageQueries } from './queries';
+import { contactRequest, feedbackRequest, notificationReply, notificationRequest } from './schemas';
 
 const hourMs = 3600_000;
 
@@ -55,7 +31,7 @@ export default async function messageRoutes(
   opts: { db: Database; appToken: string; now: () => number; limits: MessageLimits },
 ): Promise<void> {
   const messages = messageQueries(opts.db, opts.now);
-  const requireAppToken = appTokenGuard(opts.appToken);
+  requireAppToken(app, opts.appToken);
   const perAddress = app.createRateLimit({
     max: opts.limits.perAddress,
     timeWindow: hourMs,
@@ -96,33 +72,29 @@ export default async function messageRoutes(
     '/kelbo_admin_v2/app/getnotification',
     {
       schema: {
-        body: object({ user_id: userId, token: appToken }),
-        response: {
-          200: object({ NotiData: { type: 'array', items: notification } }),
-          ...errorReplies,
-        },
+        body: notificationRequest,
+        response: { 200: notificationReply, ...errorReplies },
       },
-      preHandler: requireAppToken,
     },
     async () => ({ NotiData: messages.notifications() }),
   );
 
-  app.post<{ Body: ContactMessage & { token: string } }>(
+  app.post<{ Body: Static<typeof contactRequest> }>(
     '/kelbo_admin_v2/app/sendmessage',
     {
       bodyLimit: 32 * 1024,
       schema: { body: contactRequest, response: { 200: successReply, ...errorReplies } },
-      preHandler: [requireAppToken, admit],
+      preHandler: admit,
     },
     (request) => store(request, () => messages.addMessage(request.body)),
   );
 
-  app.post<{ Body: Feedback & { token: string } }>(
+  app.post<{ Body: Static<typeof feedbackRequest> }>(
     '/kelbo_admin_v2/app/sendfeedback',
     {
       bodyLimit: 32 * 1024,
       schema: { body: feedbackRequest, response: { 200: successReply, ...errorReplies } },
-      preHandler: [requireAppToken, admit],
+      preHandler: admit,
     },
     (request) => store(request, () => messages.addFeedback(request.body)),
   );

@@ -1,32 +1,5 @@
 import type { Database } from '../sqlite';
-import type { Loose } from '../protocol';
-
-/** An order as the order history lists it. */
-export interface OrderRecord {
-  orderid: number;
-  ordertime: string;
-  status: string;
-  dcode: string;
-  dname: string;
-  dmobile: string;
-  fname: string;
-  lname: string;
-  area: string;
-  address: string;
-  mobile: string;
-  couponprice: Loose;
-  shipping: Loose;
-  total: Loose;
-}
-
-/** An ordered line as the order details list it. */
-export interface OrderLine {
-  itemname: string;
-  itemquantity: Loose;
-  itemquantitytype: string;
-  Mquantity: Loose;
-  itemprice: Loose;
-}
+import type { OrderLine, OrderRecord } from './schemas';
 
 /** The placed orders as their customers read them. */
 export function orderQueries(db: Database) {

@@ -1,3 +1,4 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../sqlite';
 import { errorReplies } from '../protocol';
@@ -12,20 +13,16 @@ import { etagOf, RasterCache, type Raster } from './raster';
  * product asked for under its old `.svg` name (carts and orders kept from before) gets SVG.
  */
 const pictureSchema = (extensions: string) => ({
-  params: {
-    type: 'object',
-    required: ['name'],
-    properties: {
-      name: { type: 'string', pattern: `^[a-z0-9][a-z0-9._-]*\\.(${extensions})$`, maxLength: 96 },
-    },
-  },
-  response: { 200: { type: 'string', description: 'A picture' }, ...errorReplies },
+  params: Type.Object({
+    name: Type.String({ pattern: `^[a-z0-9][a-z0-9._-]*\\.(${extensions})$`, maxLength: 96 }),
+  }),
+  response: { 200: Type.String({ description: 'A picture' }), ...errorReplies },
 });
 
 const itemSchema = pictureSchema('png|svg');
 const bannerSchema = pictureSchema('svg');
 
-type PictureRequest = FastifyRequest<{ Params: { name: string } }>;
+type PictureRequest = FastifyRequest<{ Params: Static<typeof itemSchema.params> }>;
 
 interface Picture extends Raster {
   type: string;

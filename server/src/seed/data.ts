@@ -1,4 +1,4 @@
-import type { ItemOptionGroup, ItemVariant } from '../catalogue/queries';
+import type { ItemOptionGroup, ItemVariant } from '../catalogue/schemas';
 import type { Loose } from '../protocol';
 
 /*

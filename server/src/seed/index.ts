@@ -59,9 +59,25 @@ export function seedIfEmpty(db: Database, options: SeedOptions = {}): boolean {
 }
 
 /**
- * The demo accounts and the geocoder's places. Also written by the migration that adds
- * their tables, to databases seeded before it.
+ * The seeding step of the server's start: an empty database gets the whole demo shop. One
+ * seeded before accounts and places existed holds the catalogue but no account and no place
+ * at all; it gets their demo rows, once, as every seeded database has some. Anything else is
+ * left alone. Returns whether the whole shop was written.
  */
+export function seedDemoShop(db: Database, options: SeedOptions = {}): boolean {
+  const lacksAccountsAndPlaces = db.prepare<[], 1>(
+    `SELECT 1 WHERE EXISTS (SELECT 1 FROM store)
+       AND NOT EXISTS (SELECT 1 FROM user) AND NOT EXISTS (SELECT 1 FROM place)`,
+  );
+  const seed = db.transaction((): boolean => {
+    if (seedIfEmpty(db, options)) return true;
+    if (lacksAccountsAndPlaces.get()) seedAccountsAndPlaces(db, options.passwordCost);
+    return false;
+  });
+  return seed.immediate();
+}
+
+/** The demo accounts and the geocoder's places. */
 export function seedAccountsAndPlaces(db: Database, passwordCost?: ScryptCost): void {
   const insertPlace = db.prepare<(typeof places)[number]>(
     `INSERT INTO place (lat, lon, country, country_code, region, city, suburb, road)

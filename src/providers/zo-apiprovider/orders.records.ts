@@ -1,5 +1,8 @@
 import { isPresent } from '../../values/values';
+import type { OrderLine } from '../../values/records';
 import { member, recordListOf } from './reply';
+
+export type { OrderLine } from '../../values/records';
 
 /** One order of the history, as the server sends it (texts or numbers, shown as they come). */
 export interface OrderRecord {
@@ -17,15 +20,6 @@ export interface OrderRecord {
   couponprice: string | number;
   shipping: string | number;
   total: string | number;
-}
-
-/** One ordered product of an order's details, named like a cart line. */
-export interface OrderLine {
-  itemname: string;
-  itemquantity: string | number;
-  itemquantitytype: string;
-  Mquantity: string | number;
-  itemprice: string | number;
 }
 
 /**

@@ -1,10 +1,17 @@
+import type { CatalogItem, NumOrText } from '../../values/records';
 import { looseEquals } from '../../values/values';
 import { isRecord, member, recordListOf, recordsOf } from './reply';
 
 // Catalogue records as the chain's server sends them, and the readings of their replies. Fields that may come as text or as a number keep
 // that union: they are converted only where a screen computes with them.
 
-export type NumOrText = number | string;
+export type {
+  CatalogItem,
+  ItemOption,
+  ItemOptionGroup,
+  ItemVariant,
+  NumOrText,
+} from '../../values/records';
 
 export interface DeliveryArea {
   id: NumOrText;
@@ -44,37 +51,6 @@ export interface DeliveryFeeArea {
 export interface DeliverySlot {
   name: string;
   description: string;
-}
-
-export interface ItemVariant {
-  name: string;
-  description: string;
-  price: NumOrText;
-}
-
-export interface ItemOption {
-  name: string;
-  description: string;
-  price: NumOrText;
-}
-
-export interface ItemOptionGroup {
-  name: string;
-  data: ItemOption[];
-}
-
-export interface CatalogItem {
-  id: NumOrText;
-  name: string;
-  image: string;
-  description: string;
-  quantity: NumOrText;
-  quantitytype: string;
-  price: NumOrText;
-  mrp: NumOrText;
-  instock: string;
-  variants?: ItemVariant[];
-  options?: ItemOptionGroup[];
 }
 
 export interface StoreData {
