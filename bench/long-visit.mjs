@@ -4,6 +4,7 @@
 // garbage collection, the JS heap, DOM elements, event listeners and the timers still running,
 // against where they were at the start.
 /* global window, document */
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   CONDITIONS,
@@ -34,6 +35,13 @@ const REFRESH_MS = 10_000;
 const STEP_TIMEOUT_MS = 15_000;
 const TARGETS = { heapBytes: 2 * 1024 * 1024, countsShare: 0.02, timersOfClosedScreens: 0 };
 const README = join(repoRoot, 'bench/README.md');
+// With KELBO_BENCH_DIAGNOSE=1, to find what stays behind: a heap snapshot at every measuring
+// point (compare them by constructor in DevTools' Memory panel), and after every round the
+// figures again, with the elements by name and the listeners by where they listen. Off by
+// default: the extra collections and wrappers would change what the plain run measures.
+const DIAGNOSE = process.env.KELBO_BENCH_DIAGNOSE === '1';
+const LISTENER_GROUP = 'bench-listeners';
+const SNAPSHOT_DIR = join(repoRoot, 'bench/.tmp');
 /** Diliman, where the demo geocoder knows the street, so that the delivery form fills itself. */
 const DILIMAN = { latitude: 14.6549, longitude: 121.0645 };
 const ANA = { mobile: '09171234567', password: 'kelbo123' };
@@ -180,15 +188,37 @@ function countElements() {
   return count;
 }
 
+/** The same elements by name, those of the framework and the app only. */
+function elementsByName() {
+  /** @type {Record<string, number>} */
+  const names = {};
+  const walk = (/** @type {ParentNode} */ root) => {
+    for (const el of root.querySelectorAll('*')) {
+      if (el.localName.includes('-')) names[el.localName] = (names[el.localName] ?? 0) + 1;
+      if (el.shadowRoot) walk(el.shadowRoot);
+    }
+  };
+  walk(document);
+  return names;
+}
+
+/**
+ * @typedef {object} Diagnosis
+ * @property {Record<string, number>} elements custom elements by name
+ * @property {Record<string, number>} listeners by the node they are on (its name) and type
+ */
+
 /**
  * @typedef {object} Snapshot
  * @property {string} at
  * @property {number} openings screens opened so far
  * @property {number} heapBytes used JS heap after forced garbage collections
+ * @property {number} [codeBytes] of which V8's code, from a heap snapshot
  * @property {number} domElements every element, those in shadow roots too
  * @property {number} nodes the protocol's count of DOM nodes
  * @property {number} documents
  * @property {number} listeners the protocol's count of JS event listeners
+ * @property {Diagnosis} [diagnosis] with KELBO_BENCH_DIAGNOSE=1
  * @property {LiveTimer[]} timers
  */
 
@@ -303,17 +333,120 @@ export async function run({ browser, chromiumVersion, git }) {
           refreshes++;
         };
 
+        /** Every listener, by the node it is on (window, document, an element's name) and type. */
+        const listenersByPlace = async () => {
+          /** @type {Record<string, number>} */
+          const places = {};
+          /** @type {Map<number, string>} */
+          const names = new Map();
+          for (const [target, depth] of /** @type {const} */ ([
+            ['window', 0],
+            ['document', -1],
+          ])) {
+            const { result } = await cdp.send('Runtime.evaluate', {
+              expression: target,
+              objectGroup: LISTENER_GROUP,
+            });
+            if (!result.objectId) continue;
+            const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+              objectId: result.objectId,
+              depth,
+              pierce: true,
+            });
+            for (const listener of listeners) {
+              /** @type {string} */
+              let place = target;
+              const node = listener.backendNodeId;
+              if (node !== undefined) {
+                if (!names.has(node)) {
+                  const described = await cdp.send('DOM.describeNode', { backendNodeId: node });
+                  names.set(node, described.node.localName || described.node.nodeName);
+                }
+                place = names.get(node) ?? target;
+              }
+              const key = `${place} ${listener.type}`;
+              places[key] = (places[key] ?? 0) + 1;
+            }
+          }
+          // The handlers handed out with the listeners are held by the protocol until released.
+          await cdp.send('Runtime.releaseObjectGroup', { objectGroup: LISTENER_GROUP });
+          return places;
+        };
+        let heapSnapshots = 0;
+        /**
+         * A heap snapshot, summed: the bytes of V8's code (compiled code, bytecode and what they
+         * keep for the compilers), which grows while the engine compiles the hot functions
+         * again, and that of the rest, the page's own objects. Written to bench/.tmp as well with
+         * KELBO_BENCH_DIAGNOSE=1.
+         */
+        const heapByKind = async (/** @type {string} */ at) => {
+          /** @type {string[]} */
+          const chunks = [];
+          const chunk = (/** @type {{ chunk: string }} */ { chunk }) => void chunks.push(chunk);
+          cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk);
+          await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+          cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk);
+          const text = chunks.join('');
+          if (DIAGNOSE) {
+            mkdirSync(SNAPSHOT_DIR, { recursive: true });
+            const file = join(
+              SNAPSHOT_DIR,
+              `long-visit-${++heapSnapshots}-${at.replace(/\W+/g, '-')}.heapsnapshot`,
+            );
+            writeFileSync(file, text);
+            console.log(`  heap snapshot: ${file}`);
+          }
+          /** @type {{ snapshot: { meta: { node_fields: string[], node_types: [string[]] } }, nodes: number[] }} */
+          const heap = JSON.parse(text);
+          const fields = heap.snapshot.meta.node_fields;
+          const types = heap.snapshot.meta.node_types[0];
+          const typeAt = fields.indexOf('type');
+          const sizeAt = fields.indexOf('self_size');
+          const code = types.indexOf('code');
+          let codeBytes = 0;
+          for (let i = 0; i < heap.nodes.length; i += fields.length) {
+            if (heap.nodes[i + typeAt] === code) codeBytes += heap.nodes[i + sizeAt];
+          }
+          return { codeBytes };
+        };
+
+        /** Whether the front page's pictures are sliding, and which is shown. */
+        const slider = () =>
+          page.evaluate(() => {
+            /** @type {{ swiper?: { animating?: boolean, activeIndex?: number } } | null} */
+            const pictures = /** @type {any} */ (
+              document.querySelector('page-home swiper-container')
+            );
+            return { moving: !!pictures?.swiper?.animating, slide: pictures?.swiper?.activeIndex };
+          });
+
         /** @returns {Promise<Snapshot>} */
-        const snapshot = async (/** @type {string} */ at, settleMs = 2000) => {
+        const snapshot = async (
+          /** @type {string} */ at,
+          settleMs = 2000,
+          heapSnapshot = DIAGNOSE,
+        ) => {
           // Transitions and notices end, and what they leave behind can be collected.
           await page.waitForTimeout(settleMs);
-          for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-          const heap = await cdp.send('Runtime.getHeapUsage');
-          const counters = await cdp.send('Memory.getDOMCounters');
+          // With the front page's pictures at rest: a slide in motion holds two listeners for
+          // its 800 ms, which a count that falls in it would take for two left behind.
+          let heap;
+          let counters;
+          for (let attempt = 1; ; attempt++) {
+            await waitUntil(async () => !(await slider()).moving, 'the pictures at rest');
+            const before = await slider();
+            for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+            heap = await cdp.send('Runtime.getHeapUsage');
+            counters = await cdp.send('Memory.getDOMCounters');
+            const after = await slider();
+            if ((!after.moving && after.slide === before.slide) || attempt === 5) break;
+          }
+          const kinds = heapSnapshot ? await heapByKind(at) : undefined;
           return {
             at,
             openings,
             heapBytes: Math.round(heap.usedSize),
+            ...kinds,
             domElements: await page.evaluate(countElements),
             nodes: counters.nodes,
             documents: counters.documents,
@@ -321,6 +454,12 @@ export async function run({ browser, chromiumVersion, git }) {
             timers: await page.evaluate(() =>
               /** @type {TimedWindow} */ (window).__benchTimers.list(),
             ),
+            ...(DIAGNOSE && {
+              diagnosis: {
+                elements: await page.evaluate(elementsByName),
+                listeners: await listenersByPlace(),
+              },
+            }),
           };
         };
 
@@ -494,7 +633,7 @@ export async function run({ browser, chromiumVersion, git }) {
         const start = await snapshot('front page drawn');
 
         await step('notifications');
-        const firstScreen = await snapshot('after the first screen');
+        const firstScreen = await snapshot('after the first screen', 2000, true);
 
         // Signed out: the login screen and the registration behind it, then the sign-in.
         await menuEntry('Login Now');
@@ -510,6 +649,9 @@ export async function run({ browser, chromiumVersion, git }) {
         await login.getByLabel('Password', { exact: true }).fill(ANA.password);
         await login.getByRole('button', { name: 'Login', exact: true }).click();
         await atHome();
+        // Signed in, the menu has three more entries (9 elements, 3 listeners): the counts at the
+        // end are held against the front page in this state, the one the visit ends in.
+        const signedIn = await snapshot('signed in, at the front page');
 
         const round = [
           'order',
@@ -530,6 +672,8 @@ export async function run({ browser, chromiumVersion, git }) {
         ];
         /** @type {Snapshot | null} */
         let firstRound = null;
+        /** @type {Snapshot[]} */
+        const rounds = [];
         let done = 0;
         for (let lap = 0; lap < 50 && (openings < SCREEN_OPENINGS || orders < ORDERS); lap++) {
           for (const which of round) {
@@ -538,15 +682,22 @@ export async function run({ browser, chromiumVersion, git }) {
             await step(which);
             if (++done % MENU_ALONE_EVERY === 0) await step('menu');
           }
-          firstRound ??= await snapshot('after the first round of every screen');
+          if (!firstRound)
+            firstRound = await snapshot('after the first round of every screen', 2000, true);
+          else if (DIAGNOSE) rounds.push(await snapshot(`after round ${lap + 1}`, 2000, false));
+          const last = rounds[rounds.length - 1] ?? firstRound;
           console.log(
-            `lap ${lap + 1}: ${openings} screens, ${orders} orders, ${refreshes} refreshes`,
+            `lap ${lap + 1}: ${openings} screens, ${orders} orders, ${refreshes} refreshes` +
+              (DIAGNOSE
+                ? `; heap ${(last.heapBytes / 1048576).toFixed(2)} MB, ${last.domElements} elements, ` +
+                  `${last.nodes} nodes, ${last.listeners} listeners`
+                : ''),
           );
         }
         while (refreshes < REFRESHES) await refresh();
         await atHome();
         // Longer than the longest notice (5 s), so that the last order's notice has gone.
-        const end = await snapshot('end of the visit', 8000);
+        const end = await snapshot('end of the visit', 8000, true);
 
         // What is still running at the end, beyond what ran at the start with the same screen
         // open: timers of screens that have closed.
@@ -585,13 +736,14 @@ export async function run({ browser, chromiumVersion, git }) {
           b ? Math.round(((a - b) / b) * 10_000) / 10_000 : null;
         const againstStart = change(start, end);
         const againstFirstScreen = change(firstScreen, end);
+        const againstSignedIn = change(signedIn, end);
         const heapMet = againstFirstScreen.heapBytes <= TARGETS.heapBytes;
         const within = (/** @type {number | null} */ s) =>
           s !== null && Math.abs(s) <= TARGETS.countsShare;
         const countsMet =
-          within(againstStart.domElementsShare) &&
-          within(againstStart.nodesShare) &&
-          within(againstStart.listenersShare);
+          within(againstSignedIn.domElementsShare) &&
+          within(againstSignedIn.nodesShare) &&
+          within(againstSignedIn.listenersShare);
         const timersMet = ofClosedScreens.length <= TARGETS.timersOfClosedScreens;
 
         const strip = (/** @type {Snapshot} */ s) => ({ ...s, timers: s.timers.length });
@@ -614,12 +766,14 @@ export async function run({ browser, chromiumVersion, git }) {
             areaSheets,
             storeDataRequests: sent,
           },
-          snapshots: [start, firstScreen, firstRound, end]
+          snapshots: [start, firstScreen, signedIn, firstRound, end]
             .filter(Boolean)
             .map((s) => strip(/** @type {Snapshot} */ (s))),
           againstFirstScreen,
+          againstSignedIn,
           againstStart,
           againstFirstRound: firstRound ? change(firstRound, end) : null,
+          ...(DIAGNOSE && { rounds: rounds.map(strip) }),
           timers: { atStart: start.timers, atEnd: end.timers, leftOver, ofClosedScreens },
           met: { heap: heapMet, counts: countsMet, timers: timersMet },
           targets: TARGETS,
@@ -632,6 +786,7 @@ export async function run({ browser, chromiumVersion, git }) {
         const pct = (/** @type {number | null} */ s) =>
           s === null ? 'n/a' : `${s >= 0 ? '+' : ''}${(s * 100).toFixed(1)}%`;
         const signed = (/** @type {number} */ n) => `${n >= 0 ? '+' : ''}${n}`;
+        const MB = (/** @type {number} */ b) => `${(b / 1048576).toFixed(2)} MB`;
         console.log(
           `visit: ${openings} screens opened (${Object.entries(opened)
             .map(([s, n]) => `${s.replace('page-', '')} ${n}`)
@@ -645,18 +800,28 @@ export async function run({ browser, chromiumVersion, git }) {
               `${s.nodes} nodes, ${s.listeners} listeners, ${s.documents} documents, ${s.timers} timers`,
           );
         }
+        const codeChange =
+          end.codeBytes !== undefined && firstScreen.codeBytes !== undefined
+            ? end.codeBytes - firstScreen.codeBytes
+            : null;
+        const counts = (/** @type {ReturnType<typeof change>} */ c) =>
+          `${signed(c.domElements)} (${pct(c.domElementsShare)}), ` +
+          `${signed(c.nodes)} (${pct(c.nodesShare)}), ` +
+          `${signed(c.listeners)} (${pct(c.listenersShare)})`;
         const lines = [
           [
             'JS heap after GC, against after the first screen',
-            mb(againstFirstScreen.heapBytes),
+            mb(againstFirstScreen.heapBytes) +
+              (codeChange === null
+                ? ''
+                : ` (V8's code ${mb(codeChange)}, the rest ${mb(againstFirstScreen.heapBytes - codeChange)})`),
             heapMet,
             '≤ +2 MB',
           ],
+
           [
-            'DOM elements, nodes, listeners against the start',
-            `${signed(againstStart.domElements)} (${pct(againstStart.domElementsShare)}), ` +
-              `${signed(againstStart.nodes)} (${pct(againstStart.nodesShare)}), ` +
-              `${signed(againstStart.listeners)} (${pct(againstStart.listenersShare)})`,
+            'DOM elements, nodes, listeners against the front page signed in',
+            `${counts(againstSignedIn)}; against the start ${counts(againstStart)}`,
             countsMet,
             '±2%',
           ],
@@ -665,6 +830,14 @@ export async function run({ browser, chromiumVersion, git }) {
         for (const [label, figure, met, target] of lines) {
           console.log(`${label}: ${figure}; target ${target}: ${met ? 'met' : 'NOT MET'}`);
         }
+        // Every screen's code has been fetched and run by then: what follows is the long visit.
+        const afterFirstRound = firstRound
+          ? `${mb(end.heapBytes - firstRound.heapBytes)} from after the first round` +
+            (firstRound.codeBytes === undefined || end.codeBytes === undefined
+              ? ''
+              : ` (V8's code ${mb(end.codeBytes - firstRound.codeBytes)})`)
+          : '';
+        if (firstRound) console.log(`JS heap after GC: ${afterFirstRound}`);
         for (const timer of leftOver) {
           console.log(
             `  left running: ${timer.kind} ${timer.delay} ms from ${timer.screen}: ${timer.stack}`,
@@ -680,13 +853,32 @@ export async function run({ browser, chromiumVersion, git }) {
             `${git.commit ?? '(none)'}${git.dirty ? ' with uncommitted changes' : ''}, build ${build.entryScript}: ` +
             `${openings} screens opened, ${orders} orders, ${refreshes} refreshes, the menu ${menus} times, the picker ${pickers} times.`,
           '',
-          '| figure | start | after the first screen | end | change | target | met |',
-          '| --- | --- | --- | --- | --- | --- | --- |',
-          `| JS heap after GC | ${(start.heapBytes / 1048576).toFixed(2)} MB | ${(firstScreen.heapBytes / 1048576).toFixed(2)} MB | ${(end.heapBytes / 1048576).toFixed(2)} MB | ${mb(againstFirstScreen.heapBytes)} | ≤ +2 MB after the first screen | ${heapMet ? 'yes' : 'no'} |`,
-          `| DOM elements | ${start.domElements} | ${firstScreen.domElements} | ${end.domElements} | ${pct(againstStart.domElementsShare)} | ±2% of the start | ${within(againstStart.domElementsShare) ? 'yes' : 'no'} |`,
-          `| DOM nodes (protocol) | ${start.nodes} | ${firstScreen.nodes} | ${end.nodes} | ${pct(againstStart.nodesShare)} | ±2% of the start | ${within(againstStart.nodesShare) ? 'yes' : 'no'} |`,
-          `| event listeners | ${start.listeners} | ${firstScreen.listeners} | ${end.listeners} | ${pct(againstStart.listenersShare)} | ±2% of the start | ${within(againstStart.listenersShare) ? 'yes' : 'no'} |`,
-          `| timers running | ${start.timers.length} | ${firstScreen.timers.length} | ${end.timers.length} | ${ofClosedScreens.length} of closed screens | none of closed screens | ${timersMet ? 'yes' : 'no'} |`,
+          '| figure | start | after the first screen | signed in | end | change | target | met |',
+          '| --- | --- | --- | --- | --- | --- | --- | --- |',
+          `| JS heap after GC | ${MB(start.heapBytes)} | ${MB(firstScreen.heapBytes)} | ${MB(signedIn.heapBytes)} | ${MB(end.heapBytes)} | ${mb(againstFirstScreen.heapBytes)} | ≤ +2 MB after the first screen | ${heapMet ? 'yes' : 'no'} |`,
+          ...(codeChange === null ||
+          firstScreen.codeBytes === undefined ||
+          end.codeBytes === undefined
+            ? []
+            : [
+                `| of which V8's code | | ${MB(firstScreen.codeBytes)} | | ${MB(end.codeBytes)} | ${mb(codeChange)} | | |`,
+                `| of which the rest | | ${MB(firstScreen.heapBytes - firstScreen.codeBytes)} | | ${MB(end.heapBytes - end.codeBytes)} | ${mb(againstFirstScreen.heapBytes - codeChange)} | | |`,
+              ]),
+          .../** @type {const} */ ([
+            ['DOM elements', 'domElements', 'domElementsShare'],
+            ['DOM nodes (protocol)', 'nodes', 'nodesShare'],
+            ['event listeners', 'listeners', 'listenersShare'],
+          ]).map(
+            ([label, figure, share]) =>
+              `| ${label} | ${start[figure]} | ${firstScreen[figure]} | ${signedIn[figure]} | ${end[figure]} | ${pct(againstSignedIn[share])} (${pct(againstStart[share])} against the start) | ±2% of the front page signed in | ${within(againstSignedIn[share]) ? 'yes' : 'no'} |`,
+          ),
+          `| timers running | ${start.timers.length} | ${firstScreen.timers.length} | ${signedIn.timers.length} | ${end.timers.length} | ${ofClosedScreens.length} of closed screens | none of closed screens | ${timersMet ? 'yes' : 'no'} |`,
+          ...(firstRound
+            ? [
+                '',
+                `JS heap after GC: ${MB(firstRound.heapBytes)} after the first round of every screen, ${afterFirstRound} to the end (not the target, which stays against after the first screen).`,
+              ]
+            : []),
         ]);
       },
     );

@@ -1,24 +1,28 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bottomBar, showNotice } from './deferred-overlays';
 
-/** Toasts as the notices see them: made, shown, taken away. */
+/** Toasts as the notices see them: made, shown, taken away, or gone when their time is up. */
 class FakeToasts {
-  readonly made: { message: string; anchor?: HTMLElement; state: string }[] = [];
+  readonly made: { message: string; anchor?: HTMLElement; state: string; expire(): void }[] = [];
   private pending: (() => void)[] = [];
   /** When set, each toast is handed out only on `release()`. */
   hold = false;
   async create(options: { message?: string; positionAnchor?: HTMLElement | string }) {
+    let gone = () => {};
+    const dismissed = new Promise<void>((done) => (gone = done));
     const record = {
       message: String(options.message),
       anchor: options.positionAnchor as HTMLElement | undefined,
       state: 'made',
+      expire: () => ((record.state = 'expired'), gone()),
     };
     this.made.push(record);
     if (this.hold) await new Promise<void>((done) => this.pending.push(done));
     return {
       present: async () => void (record.state = 'shown'),
-      dismiss: async () => ((record.state = 'dismissed'), true),
+      dismiss: async () => ((record.state = 'dismissed'), gone(), true),
       remove: () => void (record.state = 'removed'),
+      onDidDismiss: () => dismissed,
     } as unknown as HTMLIonToastElement;
   }
   release() {
@@ -41,6 +45,19 @@ describe('notices', () => {
     expect(toasts.made.map(({ message, state }) => [message, state])).toEqual([
       ['Getting Your Location....!', 'dismissed'],
       ['Your Location Fetch Success..!', 'shown'],
+    ]);
+  });
+
+  it('a notice gone by itself is let go: the next one has nothing to replace', async () => {
+    const toasts = new FakeToasts();
+    await showNotice('Cart Updated.', 2000, undefined, toasts);
+    toasts.made[0].expire();
+    await frames();
+    await showNotice('Product Added to Cart!', 2000, undefined, toasts);
+    // Still held, the expired notice would be dismissed a second time.
+    expect(toasts.made.map(({ message, state }) => [message, state])).toEqual([
+      ['Cart Updated.', 'expired'],
+      ['Product Added to Cart!', 'shown'],
     ]);
   });
 

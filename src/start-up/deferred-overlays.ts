@@ -67,6 +67,10 @@ export async function showNotice(
   if (turn !== latest) return toast.remove();
   const replaced = current;
   current = toast;
+  // A notice that has gone by itself is let go, not kept with its elements until the next one.
+  void toast.onDidDismiss().then(() => {
+    if (current === toast) current = undefined;
+  });
   void replaced?.dismiss().catch(() => undefined);
   await toast.present();
 }
