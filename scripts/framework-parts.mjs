@@ -72,6 +72,12 @@ export function checkFrameworkParts({ root, sources }) {
   }
   // A patch is made for one version; patch-package would apply it to another all the same.
   for (const patch of sources.filter((source) => source.endsWith('.patch'))) {
+    const text = readFileSync(join(root, patch), 'utf8');
+    for (const [, file] of text.matchAll(/^diff --git a\/(node_modules\/\S+) b\//gm)) {
+      if (!existsSync(join(root, file))) {
+        problems.push(`${patch} changes ${file}, which the installed framework does not have.`);
+      }
+    }
     const made = patch.match(/([^/]+)\+(\d[\w.-]*)\.patch$/);
     if (!made) continue;
     const pkg = made[1].replace('+', '/');

@@ -72,12 +72,22 @@ describe('the framework parts check', () => {
       `${startUp}: the framework no longer exports "initialize" from @ionic/core/components.`,
     ],
     [
+      'a patched file that the framework no longer has',
+      {
+        ...installed(release1),
+        [patch]:
+          'diff --git a/node_modules/@ionic/core/components/p-GONE.js ' +
+          'b/node_modules/@ionic/core/components/p-GONE.js\n',
+      },
+      `${patch} changes node_modules/@ionic/core/components/p-GONE.js, which the installed framework does not have.`,
+    ],
+    [
       'a patch made for another version',
       installed(release1, '9.1.0'),
       `${patch} was made for @ionic/angular 9.0.5, and 9.1.0 is installed.`,
     ],
   ])('reports %s', (_what, framework, problem) => {
-    const root = repository({ ...framework, ...ours });
+    const root = repository({ ...ours, ...framework });
     expect(checkFrameworkParts({ root, sources: partSources(root) })).toEqual([problem]);
   });
 
