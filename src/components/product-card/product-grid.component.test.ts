@@ -5,10 +5,12 @@ import { CatalogItem } from '../../providers/zo-apiprovider/records';
 import {
   CardLook,
   ProductGridComponent,
+  assignSlots,
   cardView,
   chunk,
   columnsFor,
   rowsInView,
+  widen,
 } from './product-grid.component';
 
 function product(id: number, extra: Partial<CatalogItem> = {}): CatalogItem {
@@ -108,6 +110,61 @@ describe('rowsInView', () => {
   });
 });
 
+describe('widen', () => {
+  it.each([
+    ['a short range grows downwards', { start: 3, end: 6 }, 5, 100, { start: 3, end: 8 }],
+    ['at the end it grows upwards', { start: 97, end: 100 }, 5, 100, { start: 95, end: 100 }],
+    [
+      'a list shorter than the size is drawn whole',
+      { start: 0, end: 2 },
+      5,
+      3,
+      { start: 0, end: 3 },
+    ],
+    ['a range as long as the size stays', { start: 10, end: 15 }, 5, 100, { start: 10, end: 15 }],
+    ['a longer range stays', { start: 10, end: 18 }, 5, 100, { start: 10, end: 18 }],
+    ['no size, no change', { start: 4, end: 6 }, 0, 100, { start: 4, end: 6 }],
+    ['an empty list stays empty', { start: 0, end: 0 }, 5, 0, { start: 0, end: 0 }],
+  ])('%s', (_, range, size, count, widened) => {
+    expect(widen(range, size, count)).toEqual(widened);
+  });
+});
+
+describe('assignSlots', () => {
+  const counter = (first: number) => {
+    let next = first;
+    return () => next++;
+  };
+  const rows = (start: number, slots: number[]) =>
+    slots.map((slot, i) => ({ index: start + i, slot }));
+
+  it.each([
+    ['the first drawing makes a slot per row', [], [0, 3], undefined, [10, 11, 12]],
+    ['rows that stay keep their slots', rows(0, [4, 5, 6]), [0, 3], undefined, [4, 5, 6]],
+    [
+      'a row that comes takes the slot of the one that went',
+      rows(0, [4, 5, 6]),
+      [1, 4],
+      undefined,
+      [5, 6, 4],
+    ],
+    ['scrolling up, the other way round', rows(5, [4, 5, 6]), [4, 7], undefined, [6, 4, 5]],
+    ['a jump refills every slot', rows(0, [4, 5, 6]), [50, 53], undefined, [4, 5, 6]],
+    [
+      'more rows than before: new slots for the rest',
+      rows(0, [4, 5]),
+      [1, 4],
+      undefined,
+      [5, 4, 10],
+    ],
+    ['fewer rows: the slots left over go', rows(0, [4, 5, 6]), [2, 3], undefined, [6]],
+    ['the slot holding the focus goes with its row', rows(0, [4, 5, 6]), [1, 4], 4, [5, 6, 10]],
+    ['a focused row that stays keeps its slot', rows(0, [4, 5, 6]), [0, 3], 5, [4, 5, 6]],
+  ])('%s', (_, drawn, [start, end], held, slots) => {
+    expect(assignSlots(drawn, { start, end }, held, counter(10))).toEqual(slots);
+  });
+});
+
 describe('ProductGridComponent', () => {
   beforeEach(() => emptyCart());
 
@@ -176,5 +233,117 @@ describe('ProductGridComponent', () => {
     expect(el.classList).toContain('product-rows');
     expect(shown()[0].querySelector('.stepper')).toBeNull();
     expect(shown()[0].querySelector('button.add')).not.toBeNull();
+  });
+
+  describe('scrolled', () => {
+    // Rows are 330 px high until one is measured (jsdom lays nothing out), the view 800 px.
+    const ROW = 330;
+    let scrollTop = 0;
+
+    /** The grid inside a screen content whose scrolling element the test moves. */
+    async function drawInContent(items: CatalogItem[]) {
+      const fixture = TestBed.createComponent(ProductGridComponent);
+      const el = fixture.nativeElement as HTMLElement;
+      const scroller = document.createElement('div');
+      const content = Object.assign(document.createElement('screen-content'), {
+        getScrollElement: () => Promise.resolve(scroller),
+      });
+      el.before(content);
+      content.append(scroller);
+      scroller.append(el);
+      Object.defineProperty(scroller, 'clientHeight', { value: 800 });
+      scroller.getBoundingClientRect = () => new DOMRect(0, 0, 412, 800);
+      fixture.componentRef.setInput('items', items);
+      fixture.componentRef.setInput('imageBase', '/img/');
+      fixture.componentRef.setInput('choices', category.choices);
+      fixture.componentRef.setInput('stepping', category.stepping);
+      fixture.detectChanges();
+      el.querySelector<HTMLElement>('.list')!.getBoundingClientRect = () =>
+        new DOMRect(0, -scrollTop, 412, items.length * ROW);
+      await fixture.whenStable();
+      fixture.detectChanges();
+      const rows = () => [...el.querySelectorAll<HTMLElement>('.drawn > .row')];
+      const places = () =>
+        [...el.querySelectorAll('.drawn [role="listitem"]')].map((cell) =>
+          Number(cell.getAttribute('aria-posinset')),
+        );
+      const scrollTo = async (top: number) => {
+        scrollTop = top;
+        scroller.dispatchEvent(new Event('scroll'));
+        await new Promise((frame) => requestAnimationFrame(frame));
+        await fixture.whenStable();
+        fixture.detectChanges();
+      };
+      return { fixture, el, rows, places, scrollTo };
+    }
+
+    beforeEach(() => {
+      scrollTop = 0;
+    });
+
+    it('refills a row that scrolls out with the row that comes, in the list’s order', async () => {
+      const items = Array.from({ length: 300 }, (_, i) => product(i + 1));
+      const { rows, places, scrollTo } = await drawInContent(items);
+      const columns = rows()[0].querySelectorAll('[role="listitem"]').length;
+      const before = rows();
+      const [first] = before;
+      const firstPicture = first.querySelector('img');
+      const comingRow = before.length; // the first row past the last one drawn
+      const coming = items[comingRow * columns];
+      storeToCart(coming.id, coming.name, 1, 'pc', 10, coming.image, 3);
+
+      // Far enough for the first row to leave the range and one more to come.
+      await scrollTo(ROW * 2.6);
+
+      // Rows from the second on are drawn; the first row's element now draws the row that came.
+      const after = rows();
+      expect(after.indexOf(first)).toBe(comingRow - 1);
+      const cells = [...first.querySelectorAll('[role="listitem"]')];
+      expect(cells.map((cell) => cell.getAttribute('aria-posinset'))).toEqual(
+        Array.from({ length: columns }, (_, i) => String(comingRow * columns + i + 1)),
+      );
+      expect(cells.map((cell) => cell.querySelector('.name')?.textContent)).toEqual(
+        items.slice(comingRow * columns, (comingRow + 1) * columns).map((item) => item.name),
+      );
+      // Its own picture, in a new element, so the last product's picture is never seen.
+      const picture = cells[0].querySelector('img')!;
+      expect(picture.getAttribute('src')).toBe(`/img/${coming.image}`);
+      expect(picture).not.toBe(firstPicture);
+      // The product in the cart steps with its own count; the others offer to add.
+      expect(cells[0].querySelector('.stepper .count')?.textContent).toBe('3');
+      expect(cells.slice(1).every((cell) => cell.querySelector('button.add'))).toBe(true);
+      // Screen readers and Tab meet the cards in the list's order, with no gap.
+      const shown = places();
+      expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => shown[0] + i));
+      expect(shown[0]).toBe(columns + 1);
+    });
+
+    it('scrolling back draws the first rows again, with their own products', async () => {
+      const items = Array.from({ length: 300 }, (_, i) => product(i + 1));
+      const { el, places, scrollTo } = await drawInContent(items);
+      const start = places();
+      await scrollTo(ROW * 40);
+      expect(places()[0]).toBeGreaterThan(start.at(-1)!);
+      await scrollTo(0);
+      expect(places()).toEqual(start);
+      const names = [...el.querySelectorAll('.drawn .name')].map((name) => name.textContent);
+      expect(names).toEqual(start.map((place) => `Product ${place}`));
+    });
+
+    it('never hands the row holding the focus to another product', async () => {
+      const items = Array.from({ length: 300 }, (_, i) => product(i + 1));
+      const { rows, scrollTo } = await drawInContent(items);
+      const button = rows()[0].querySelector<HTMLButtonElement>('button.add')!;
+      button.focus();
+      expect(document.activeElement).toBe(button);
+
+      await scrollTo(ROW * 2.6);
+
+      // The row went with its product rather than showing another under the focus.
+      expect(button.isConnected).toBe(false);
+      expect(rows().map((row) => row.querySelector('.name')?.textContent)).not.toContain(
+        'Product 1',
+      );
+    });
   });
 });

@@ -9,6 +9,7 @@ import {
   effect,
   inject,
   input,
+  linkedSignal,
   output,
   signal,
   untracked,
@@ -101,6 +102,58 @@ export function rowsInView(
   return { start, end };
 }
 
+function sameRange(a: RowRange, b: RowRange): boolean {
+  return a.start === b.start && a.end === b.end;
+}
+
+/**
+ * `range` widened to `size` rows where the list has them, later rows first, so that a list
+ * that keeps `size` rows drawn only ever swaps a row that goes for one that comes.
+ */
+export function widen(range: RowRange, size: number, count: number): RowRange {
+  if (range.end - range.start >= size) return range;
+  const start = Math.max(0, Math.min(range.start, count - size));
+  return { start, end: Math.min(count, Math.max(range.end, start + size)) };
+}
+
+/** A row as drawn: its place in the list, its cards, and the row view ("slot") drawing it. */
+export interface DrawnRow {
+  index: number;
+  slot: number;
+  cells: CardView[];
+}
+
+/**
+ * The slot of each row of `range`, in order. A row still drawn keeps its slot; a row that comes
+ * takes the slot of a row that went, so that scrolling refills row views rather than making
+ * new ones. The `held` slot (it holds the focus) is never handed to another row: it goes with
+ * its row. `fresh` gives a slot number never used before.
+ */
+export function assignSlots(
+  drawn: readonly Pick<DrawnRow, 'index' | 'slot'>[],
+  range: RowRange,
+  held: number | undefined,
+  fresh: () => number,
+): number[] {
+  const kept = new Map<number, number>();
+  const free: number[] = [];
+  for (const { index, slot } of drawn) {
+    if (index >= range.start && index < range.end) kept.set(index, slot);
+    else if (slot !== held) free.push(slot);
+  }
+  const slots: number[] = [];
+  for (let index = range.start; index < range.end; index++) {
+    slots.push(kept.get(index) ?? free.shift() ?? fresh());
+  }
+  return slots;
+}
+
+/** Runs `task` when the page has nothing else to do. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
+}
+
 /**
  * The window's size, read when the app starts and on every resize. Read while a screen is being
  * made, the window's size makes the browser lay out the half-made page at once, which it then
@@ -121,7 +174,11 @@ globalThis.addEventListener?.(
  * scrolling content, so that whatever stands above the list scrolls with it. Every card of a
  * list has the same height (its texts keep fixed line counts), so one hidden sample row gives
  * the height of all rows, measured again whenever the width or the text size changes; the
- * rows left out are made up by the list's own height.
+ * rows left out are made up by the list's own height. Row views are reused: a row that scrolls
+ * out is moved and filled with the row that scrolls in, and once the list is first scrolled, it
+ * draws in idle moments, one at a time, the further rows that a fling passes through, so that
+ * scrolling soon never has to make a row view. (Not before: a list that is only looked at
+ * fetches no more pictures than it shows.)
  */
 @Component({
   selector: 'product-grid',
@@ -164,11 +221,24 @@ export class ProductGridComponent implements AfterViewInit, OnDestroy {
   private readonly rootFont = signal(16);
   private readonly measured = signal(0);
   /** The view's edges from the top of the list; until known, a screen's height from its top. */
-  private readonly view = signal({ top: 0, bottom: windowSize.height });
+  private edges = { top: 0, bottom: windowSize.height };
+  /**
+   * Set with the edges, but changes only when the rows the view meets or its height change:
+   * scrolling within a row has nothing to redraw, so it runs no change detection.
+   */
+  private readonly view = signal(
+    { start: 0, end: 0, height: 0 },
+    { equal: (a, b) => sameRange(a, b) && a.height === b.height },
+  );
   private scroller?: HTMLElement;
   private observer?: ResizeObserver;
   private frame = 0;
   private destroyed = false;
+  private growing = false;
+  private scrolled = false;
+  private slotCount = 0;
+  /** How many rows stay drawn wherever the view is; raised in idle moments. */
+  private readonly kept = signal(0);
 
   protected readonly views = computed(() => {
     const look = { choices: this.choices(), stepping: this.stepping() };
@@ -181,21 +251,46 @@ export class ProductGridComponent implements AfterViewInit, OnDestroy {
   protected readonly rowHeight = computed(() => this.measured() || ROW_ESTIMATE[this.layout()]);
   // A row and more beyond each edge, so that Tab always finds the next card drawn.
   private readonly buffer = computed(() => Math.round(this.rowHeight() * 1.5));
-  private readonly range = computed(() => {
-    const { top, bottom } = this.view();
-    return rowsInView(top, bottom, this.rowHeight(), this.rows().length, this.buffer());
+  private readonly range = computed(
+    () => {
+      this.view();
+      const { top, bottom } = this.edges;
+      return rowsInView(top, bottom, this.rowHeight(), this.rows().length, this.buffer());
+    },
+    { equal: sameRange },
+  );
+  /** The most rows that the range can meet, wherever the view stands. */
+  private readonly poolSize = computed(() => {
+    this.view();
+    const { top, bottom } = this.edges;
+    return Math.ceil((bottom - top + 2 * this.buffer()) / this.rowHeight()) + 1;
   });
-  /** The rows in range, with their place in the whole list. */
-  protected readonly drawn = computed(() => {
-    const { start, end } = this.range();
-    return this.rows()
-      .slice(start, end)
-      .map((cells, i) => ({ index: start + i, cells }));
+  private readonly window = computed(() => widen(this.range(), this.kept(), this.rows().length), {
+    equal: sameRange,
+  });
+  /** The rows drawn, in the list's order, each with its place and its slot. */
+  protected readonly drawn = linkedSignal<{ range: RowRange; rows: CardView[][] }, DrawnRow[]>({
+    source: () => ({ range: this.window(), rows: this.rows() }),
+    computation: ({ range, rows }, previous) => {
+      const before = previous?.value ?? [];
+      const slots = assignSlots(before, range, this.focusedSlot(before), () => this.slotCount++);
+      return slots.map((slot, i) => ({
+        index: range.start + i,
+        slot,
+        cells: rows[range.start + i],
+      }));
+    },
   });
   protected readonly height = computed(() => this.rows().length * this.rowHeight());
   protected readonly template = computed(() => `repeat(${this.columns()}, minmax(0, 1fr))`);
 
-  private readonly onScroll = () => this.schedule();
+  private readonly onScroll = () => {
+    this.schedule();
+    if (!this.scrolled) {
+      this.scrolled = true;
+      this.grow();
+    }
+  };
 
   constructor() {
     let shown: unknown;
@@ -236,6 +331,32 @@ export class ProductGridComponent implements AfterViewInit, OnDestroy {
     this.update();
   }
 
+  /** The slot of the drawn row that holds the focus, if one does. */
+  private focusedSlot(drawn: readonly DrawnRow[]): number | undefined {
+    const focused = this.host.ownerDocument.activeElement;
+    const row = focused && this.host.contains(focused) ? focused.closest('.drawn > .row') : null;
+    if (!row?.parentElement) return undefined;
+    // The drawn rows' elements are in the order of the drawn list.
+    return drawn[Array.prototype.indexOf.call(row.parentElement.children, row)]?.slot;
+  }
+
+  /** Draws one more row in each idle moment, until a fling has all the rows it passes. */
+  private grow(): void {
+    if (this.growing) return;
+    this.growing = true;
+    whenIdle(() => {
+      this.growing = false;
+      if (this.destroyed) return;
+      const { start, end } = this.range();
+      const size = this.poolSize();
+      if (this.kept() >= size || this.rows().length <= this.window().end - this.window().start) {
+        return;
+      }
+      this.kept.set(Math.min(size, Math.max(this.kept(), end - start) + 1));
+      this.grow();
+    });
+  }
+
   /** One update per frame, however many scroll events arrive. */
   private schedule(): void {
     if (this.frame) return;
@@ -252,8 +373,11 @@ export class ProductGridComponent implements AfterViewInit, OnDestroy {
     const box = scroller.getBoundingClientRect();
     const top = box.top - list.top;
     const bottom = box.bottom - list.top;
-    const current = this.view();
-    if (current.top !== top || current.bottom !== bottom) this.view.set({ top, bottom });
+    this.edges = { top, bottom };
+    const height = this.rowHeight();
+    const count = this.rows().length;
+    const next = { ...rowsInView(top, bottom, height, count, this.buffer()), height: bottom - top };
+    this.view.set(next);
   }
 
   private toTop(): void {
@@ -274,5 +398,6 @@ export class ProductGridComponent implements AfterViewInit, OnDestroy {
     const height = sample.getBoundingClientRect().height;
     if (sample.childElementCount && height > 0) this.measured.set(height);
     this.update();
+    if (this.scrolled) this.grow();
   }
 }
