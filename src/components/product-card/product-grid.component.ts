@@ -328,7 +328,9 @@ export class ProductGridComponent implements AfterViewInit, OnDestroy {
     this.scroller = scroller;
     scroller.addEventListener('scroll', this.onScroll, { passive: true });
     this.observer?.observe(scroller);
-    this.update();
+    // In the next frame: read now, the list's place makes the browser lay out the half-made
+    // screen at once (the first rows are drawn from the screen's height meanwhile).
+    this.schedule();
   }
 
   /** The slot of the drawn row that holds the focus, if one does. */

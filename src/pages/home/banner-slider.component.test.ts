@@ -38,6 +38,26 @@ describe('BannerSliderComponent', () => {
     expect(pause()?.getAttribute('aria-label')).toBe('Play promotions');
   });
 
+  it('stands still while another screen covers it, and moves on once it is shown again', async () => {
+    const { fixture, el } = await slider(['one-sale.svg', 'two-sale.svg']);
+    const container = el.querySelector('swiper-container') as HTMLElement & {
+      swiper?: { autoplay: { running: boolean } };
+    };
+    const running = async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      // The slider's code is fetched on first use.
+      await vi.waitFor(() => expect(container.swiper).toBeDefined());
+      await new Promise((resolve) => setTimeout(resolve));
+      return container.swiper!.autoplay.running;
+    };
+    expect(await running()).toBe(true);
+    fixture.componentRef.setInput('covered', true);
+    expect(await running()).toBe(false);
+    fixture.componentRef.setInput('covered', false);
+    expect(await running()).toBe(true);
+  });
+
   it('stands still for customers who ask for less motion', async () => {
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
     const { pause } = await slider(['one-sale.svg', 'two-sale.svg']);

@@ -111,10 +111,13 @@ export class BannerSliderComponent {
     equal: (a, b) => a.length === b.length && a.every((name, i) => name === b[i]),
   });
 
+  /** Another screen on top: nobody sees the slides move, and they would cost every frame. */
+  readonly covered = input(false);
+
   /** Stopped by the customer's pause control; `held` while touched or focused. */
   protected readonly paused = signal(reducedMotion());
   protected readonly held = signal(false);
-  private readonly playing = computed(() => !this.paused() && !this.held());
+  private readonly playing = computed(() => !this.paused() && !this.held() && !this.covered());
 
   constructor() {
     effect(() => {

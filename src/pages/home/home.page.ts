@@ -105,6 +105,15 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
     this.feed.stop();
   }
 
+  /** Under another screen, as the navigation stack says: the slider stands still meanwhile. */
+  protected readonly covered = signal(false);
+  ionViewWillLeave(): void {
+    this.covered.set(true);
+  }
+  ionViewWillEnter(): void {
+    this.covered.set(false);
+  }
+
   /** The store id: the stored one, or the chosen area's once its store is shown. */
   get kitchen_id(): NumOrText | undefined {
     return this.feed.kitchenId();
