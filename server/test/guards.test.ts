@@ -8,13 +8,13 @@ import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import { bodyLimit, buildApp } from '../src/app';
 import { openDb } from '../src/db';
 import { maxNesting, nestsDeeper } from '../src/protocol';
-import { seedIfEmpty } from '../src/seed';
 import {
   apiUrl,
   appToken,
   cartLines,
   demo,
   demoOrder,
+  fileServer,
   loginUrl,
   pickupOf,
   placeOrderUrl,
@@ -200,26 +200,11 @@ describe('body limits', () => {
 describe('a database locked by another process', () => {
   /** The shop on a file database, a second connection to it, and the demo customer. */
   async function sharedShop() {
-    const dir = mkdtempSync(join(tmpdir(), 'kelbo-busy-'));
-    const file = join(dir, 'kelbo.db');
-    const db = openDb(file);
-    seedIfEmpty(db, { passwordCost: testCost });
-    const app = buildApp({ db, appToken, passwordCost: testCost });
+    const { post, file, user } = await fileServer();
     const other = new BetterSqlite3(file);
-    onTestFinished(async () => {
+    onTestFinished(() => {
       other.close();
-      await app.close();
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
     });
-    const post = (url: string, body: unknown) =>
-      app.inject({
-        method: 'POST',
-        url,
-        headers: { 'content-type': 'text/plain;charset=UTF-8' },
-        payload: JSON.stringify(body),
-      });
-    const user = (await post(loginUrl, demo)).json().userData;
     return { post, other, user };
   }
 

@@ -1,4 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import { buildApp } from '../src/app';
 import { openDb, type Database } from '../src/db';
@@ -23,6 +26,8 @@ export interface TestServer {
 }
 
 export interface ServerOptions {
+  /** A database file instead of memory, for another connection or process to open too. */
+  file?: string;
   large?: boolean;
   seed?: boolean;
   staticDir?: string;
@@ -38,7 +43,7 @@ export interface ServerOptions {
 
 /** A seeded in-memory database and app; the caller closes them. */
 function openServer(options: ServerOptions): TestServer & { close(): Promise<void> } {
-  const db = openDb(':memory:');
+  const db = openDb(options.file ?? ':memory:');
   if (options.seed !== false) seedIfEmpty(db, { large: options.large, passwordCost: testCost });
   const app = buildApp({
     db,
@@ -79,6 +84,22 @@ export function testServer(options: ServerOptions = {}): TestServer {
   const server = openServer(options);
   onTestFinished(() => server.close());
   return server;
+}
+
+/**
+ * A fresh seeded app on a database file of its own, with the demo customer signed in; the app
+ * is closed and the file removed when the test ends.
+ */
+export async function fileServer(options: ServerOptions = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'kelbo-file-'));
+  const file = join(dir, 'kelbo.db');
+  const server = openServer({ ...options, file });
+  onTestFinished(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const user = (await server.post(loginUrl, demo)).json().userData;
+  return { ...server, file, user };
 }
 
 /**

@@ -1,27 +1,11 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { buildApp } from '../src/app';
 import { repoRoot } from '../src/config';
-import { openDb } from '../src/db';
-import { seedIfEmpty } from '../src/seed';
 import { DatabaseBusy, whenFree } from '../src/when-free';
-import {
-  apiUrl,
-  appContentType,
-  appToken,
-  demo,
-  demoOrder,
-  loginUrl,
-  placeOrderUrl,
-  sendFeedbackUrl,
-  testCost,
-} from './helper';
+import { apiUrl, appToken, demoOrder, fileServer, placeOrderUrl, sendFeedbackUrl } from './helper';
 
 const busy = () => new BetterSqlite3.SqliteError('database is locked', 'SQLITE_BUSY');
 
@@ -169,32 +153,7 @@ async function holdLock(file: string, ms: number): Promise<{ released: Promise<v
 }
 
 /** The shop on a file database, with the demo customer signed in. */
-async function fileShop() {
-  const dir = mkdtempSync(join(tmpdir(), 'kelbo-lock-'));
-  const file = join(dir, 'kelbo.db');
-  const db = openDb(file);
-  seedIfEmpty(db, { passwordCost: testCost });
-  const app = buildApp({
-    db,
-    appToken,
-    passwordCost: testCost,
-    messageLimits: { perCustomer: 10_000, perAddress: 10_000 },
-  });
-  onTestFinished(async () => {
-    await app.close();
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
-  const post = (url: string, body: unknown) =>
-    app.inject({
-      method: 'POST',
-      url,
-      headers: { 'content-type': appContentType },
-      payload: JSON.stringify(body),
-    });
-  const user = (await post(loginUrl, demo)).json().userData;
-  return { file, db, post, user };
-}
+const fileShop = () => fileServer({ messageLimits: { perCustomer: 10_000, perAddress: 10_000 } });
 
 describe('a write lock held by another process', () => {
   it('answers 200 concurrent writes with 503 within a second while reads stay quick', async () => {
