@@ -51,8 +51,7 @@ process.exitCode = ng.status ?? 1;
 /**
  * The page's last touches: the early request for a returning customer's front page and the
  * start guard (a splash screen that always goes, a page for a start that failed), inlined
- * first in <head>, and the app's entry script ahead of its preloads, so that it gets one of the
- * browser's first connections.
+ * first in <head>, and the app's entry script written into the page.
  */
 async function finishIndex(path) {
   let html = readFileSync(path, 'utf8');
