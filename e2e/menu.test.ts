@@ -33,6 +33,24 @@ test.describe('side menu', () => {
     await expect(button).toBeFocused();
   });
 
+  test('a tap on an entry while the menu still slides open closes it over the new screen', async ({
+    page,
+  }) => {
+    await openAsReturning(page, '1', '1');
+    const menu = page.locator('ion-menu');
+    await expect(menu).toBeAttached();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    // The tap lands mid-slide, as a quick thumb's would.
+    await page.evaluate(() => {
+      const entry = [...document.querySelectorAll<HTMLButtonElement>('ion-menu .entry')].find(
+        (button) => button.textContent?.includes('Notifications'),
+      );
+      entry?.click();
+    });
+    await expect(page.getByRole('heading', { name: 'Weekend Rice Sale is on' })).toBeVisible();
+    await expect(menu).not.toHaveClass(/show-menu/);
+  });
+
   test('opens the notifications and the terms', async ({ page }) => {
     await openAsReturning(page, '1', '1');
     await page.getByRole('button', { name: 'Open menu' }).click();

@@ -1,6 +1,5 @@
 // The side menu's code: hidden at start, it is fetched once the first screen is up.
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { menuController } from '@ionic/core/components';
 
@@ -8,7 +7,6 @@ export { SideMenuComponent } from '../app/side-menu.component';
 
 export function defineSideMenu(): void {
   defineMenu();
-  defineMenuToggle();
   defineMenuButton();
 }
 
