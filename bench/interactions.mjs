@@ -19,7 +19,7 @@ export const description =
   'tap on "Add to Cart" to stepper drawn, tap on a cart step to totals drawn';
 export const budgetMs = 5 * 60_000;
 
-const TARGET_MS = 100;
+const TARGET_MS = 50;
 const TAPS = 7;
 
 /** @typedef {[targetSelector: string, doneSelector: string, doneText: true | null]} Tap */
