@@ -8,13 +8,13 @@ import {
   actionSheetController,
   alertController,
   loadingController,
-  menuController,
   toastController,
 } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { closeMenu } from '../app/menu-close';
 import { type BackResult, ScreenHistory } from '../app/screen-history';
 
 export { alertController };
@@ -113,10 +113,9 @@ export async function back(
     await overlay.dismiss(undefined, 'backdrop');
     return 'overlay';
   }
-  // A menu still sliding in counts as open; it can be closed once it has come to rest.
+  // A menu still sliding in counts as open.
   if (doc.querySelector('ion-menu.show-menu')) {
-    for (let i = 0; i < 50 && (await menuController.isAnimating()); i++) await pause(20);
-    await menuController.close();
+    await closeMenu();
     return 'overlay';
   }
   if (await nav.canGoBack()) {
@@ -146,8 +145,6 @@ export async function listenForBack(
   });
   return history;
 }
-
-const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 // Focus follows the screens (loaded with the rest of what the first screen does not need).
 export { followScreenFocus } from '../app/screen-focus';
