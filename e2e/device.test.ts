@@ -103,6 +103,14 @@ test.describe('the phone app', () => {
     await shell.open(page);
     await chooseDiliman(page);
     await signInFromMenu(page, ANA);
+    // The app writes the customer to the phone's stores after the front page is back: the
+    // restart comes once they hold it (the secure entry, then the mark that says it is there).
+    await expect
+      .poll(
+        () =>
+          shell.secure.has(secureKey(`${pkg}USER_DATA`)) && shell.preferences.has(`${pkg}SEALED`),
+      )
+      .toBe(true);
     await page.close();
 
     const again = await context.newPage();
