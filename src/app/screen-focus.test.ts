@@ -77,6 +77,19 @@ describe('followScreenFocus', () => {
     expect(document.activeElement?.textContent).toBe('Products');
   });
 
+  it('leaves focus where it is when the customer has moved into the new screen while it slid in', () => {
+    const { nav } = stack();
+    const home = screen('Home', 'Open cart');
+    nav.append(home);
+    nav.dispatchEvent(new Event('ionNavWillChange'));
+    const list = screen('Products', 'Add to Cart');
+    home.classList.add('ion-page-hidden');
+    nav.append(list);
+    list.querySelector('button')!.focus();
+    nav.dispatchEvent(new Event('ionNavDidChange'));
+    expect(document.activeElement?.textContent).toBe('Add to Cart');
+  });
+
   describe('when focus is given back to nothing', () => {
     const tick = () => new Promise((resolve) => setTimeout(resolve));
 

@@ -23,6 +23,8 @@ export function followScreenFocus(nav: HTMLElement): () => void {
     if (!page) return;
     const before = left.get(page);
     left.delete(page);
+    // Someone who has already moved into the new screen while it slid in stays where they are.
+    if (page.contains(doc.activeElement)) return;
     if (before?.isConnected === true) before.focus({ preventScroll: true });
     else toTitle(page);
   };
