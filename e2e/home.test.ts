@@ -113,10 +113,11 @@ test.describe('the front page for keyboard and screen-reader users', () => {
     });
     await page.getByRole('button', { name: /^Kelbo Marts/ }).focus();
     await page.keyboard.press('Enter');
-    await page
-      .getByRole('dialog', { name: 'Delivery area' })
-      .getByRole('button', { name: 'Poblacion, Makati' })
-      .focus();
+    // The sheet takes the focus once it has come up; a choice made before that has its
+    // focus handed back to the area button when the sheet goes, not to the title.
+    const sheet = page.getByRole('dialog', { name: 'Delivery area' });
+    await expect(sheet).toBeFocused();
+    await sheet.getByRole('button', { name: 'Poblacion, Makati' }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: 'Kelbo Marts Poblacion, Makati' })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
