@@ -452,6 +452,26 @@ export async function withPhoneContext(browser, extra, use) {
   }
 }
 
+/** Whether a request asks for the store's data (`users/load_home`). */
+export const isHomeLoad = (/** @type {import('playwright-core').Request} */ request) =>
+  request.postData()?.includes('"users/load_home"') ?? false;
+
+/**
+ * Counts the page's store-data requests as they are sent and as they end, failed ones
+ * included, and keeps the page's script errors.
+ * @param {import('playwright-core').Page} page
+ */
+export function watchHomeLoads(page) {
+  /** @type {string[]} */
+  const errors = [];
+  const watch = { sent: 0, ended: 0, errors };
+  page.on('pageerror', (error) => errors.push(String(error.message ?? error)));
+  page.on('request', (request) => void (isHomeLoad(request) && watch.sent++));
+  page.on('requestfinished', (request) => void (isHomeLoad(request) && watch.ended++));
+  page.on('requestfailed', (request) => void (isHomeLoad(request) && watch.ended++));
+  return watch;
+}
+
 /**
  * One cold run: a fresh context, cache off, the mobile conditions set before navigation, then
  * the page's own record of when the first `selector` element was in view, and the script bytes

@@ -16,6 +16,7 @@ import {
   replaceBlock,
   repoRoot,
   startServer,
+  watchHomeLoads,
   withPhoneContext,
   writeFormatted,
 } from './lib.mjs';
@@ -247,17 +248,9 @@ export async function run({ browser, chromiumVersion, git }) {
         await context.addInitScript(seedLocalStorage, entries);
         await context.addInitScript(trackTimers);
         const page = await context.newPage();
-        /** @type {string[]} */
-        const errors = [];
-        page.on('pageerror', (error) => errors.push(String(error.message ?? error)));
+        const loads = watchHomeLoads(page);
+        const { errors } = loads;
         const cdp = await context.newCDPSession(page);
-        let sent = 0;
-        let ended = 0;
-        const isLoad = (/** @type {import('playwright-core').Request} */ request) =>
-          request.postData()?.includes('"users/load_home"') ?? false;
-        page.on('request', (request) => void (isLoad(request) && sent++));
-        page.on('requestfinished', (request) => void (isLoad(request) && ended++));
-        page.on('requestfailed', (request) => void (isLoad(request) && ended++));
 
         const home = page.locator('page-home');
         /** @type {Record<string, number>} */
@@ -307,8 +300,8 @@ export async function run({ browser, chromiumVersion, git }) {
 
         /** One refresh of the front page: its waiting timer run now, its reply handled. */
         const refresh = async () => {
-          await waitUntil(async () => ended === sent, 'a store-data reply');
-          const before = sent;
+          await waitUntil(async () => loads.ended === loads.sent, 'a store-data reply');
+          const before = loads.sent;
           await waitUntil(
             () =>
               page.evaluate(
@@ -317,7 +310,10 @@ export async function run({ browser, chromiumVersion, git }) {
               ),
             'the front page waiting to refresh',
           );
-          await waitUntil(async () => sent > before && ended === sent, 'a refresh request');
+          await waitUntil(
+            async () => loads.sent > before && loads.ended === loads.sent,
+            'a refresh request',
+          );
           // Handled once the chain waits again.
           await waitUntil(
             () =>
@@ -629,7 +625,7 @@ export async function run({ browser, chromiumVersion, git }) {
         await page.goto(`${server.origin}/`);
         await home.getByRole('heading', { name: 'Promos' }).waitFor();
         await cardOf(home, 'Palay Gold Jasmine Rice').waitFor();
-        await waitUntil(async () => ended === sent, 'the first store data');
+        await waitUntil(async () => loads.ended === loads.sent, 'the first store data');
         const start = await snapshot('front page drawn');
 
         await step('notifications');
@@ -764,7 +760,7 @@ export async function run({ browser, chromiumVersion, git }) {
             menuOpenings: menus,
             pickerOpenings: pickers,
             areaSheets,
-            storeDataRequests: sent,
+            storeDataRequests: loads.sent,
           },
           snapshots: [start, firstScreen, signedIn, firstRound, end]
             .filter(Boolean)

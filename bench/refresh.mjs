@@ -6,10 +6,12 @@
 import { join } from 'node:path';
 import {
   CONDITIONS,
+  isHomeLoad,
   postApi,
   readBuildSettings,
   repoRoot,
   startServer,
+  watchHomeLoads,
   withPhoneContext,
   withTimeout,
   writeFormatted,
@@ -101,20 +103,12 @@ export async function run({ browser, chromiumVersion, git }) {
       await context.addInitScript(seedLocalStorage, entries);
       const page = await context.newPage();
       await page.clock.install();
-      /** @type {string[]} */
-      const errors = [];
-      page.on('pageerror', (error) => errors.push(String(error.message ?? error)));
-      let sent = 0;
-      let ended = 0;
-      const isLoad = (/** @type {import('playwright-core').Request} */ request) =>
-        request.postData()?.includes('"users/load_home"') ?? false;
-      page.on('request', (request) => void (isLoad(request) && sent++));
-      page.on('requestfinished', (request) => void (isLoad(request) && ended++));
-      page.on('requestfailed', (request) => void (isLoad(request) && ended++));
+      const loads = watchHomeLoads(page);
+      const { errors } = loads;
       const allEnded = () =>
         withTimeout(
           (async () => {
-            while (ended < sent) await page.waitForTimeout(20);
+            while (loads.ended < loads.sent) await page.waitForTimeout(20);
           })(),
           30_000,
           'a store-data reply',
@@ -127,7 +121,7 @@ export async function run({ browser, chromiumVersion, git }) {
       let changing = null;
       let change = 0;
       await page.route('**/kelbo_admin_v2/api/', async (route) => {
-        if (changing === null || !isLoad(route.request())) return route.fallback();
+        if (changing === null || !isHomeLoad(route.request())) return route.fallback();
         const response = await route.fetch();
         /** @type {{ data: { homepage_items: { name: string, price: unknown }[] } }} */
         const reply = await response.json();
@@ -165,11 +159,11 @@ export async function run({ browser, chromiumVersion, git }) {
 
       /** One period of 10 s (and whether it moved the list): the requests it sent, once their replies are in and drawn. */
       const refresh = async () => {
-        const before = sent;
+        const before = loads.sent;
         await page.clock.fastForward(REFRESH_MS);
         await withTimeout(
           (async () => {
-            while (sent === before) await page.waitForTimeout(10);
+            while (loads.sent === before) await page.waitForTimeout(10);
           })(),
           10_000,
           'a refresh request',
@@ -181,7 +175,7 @@ export async function run({ browser, chromiumVersion, git }) {
         await page.clock.runFor(50);
         const { scrollTop } = await page.evaluate(scrollHome, null);
         if (scrollTop !== placed) movedPeriods++;
-        return sent - before;
+        return loads.sent - before;
       };
 
       const placed = (await page.evaluate(scrollHome, null)).scrollTop;
