@@ -32,7 +32,8 @@ export interface MenuHost {
   // The menu's own elements are defined with this code (deferred-menu.ts).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // The menu lays itself out in the app's frame, as if it were the app's own child.
-  host: { style: 'display: contents' },
+  // Every choice in it, a tap on any of its buttons, closes the menu.
+  host: { style: 'display: contents', '(click)': 'closeOnChoice($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenuComponent {
@@ -48,7 +49,7 @@ export class SideMenuComponent {
   };
 
   /** After a choice the menu goes, however quickly the customer tapped. */
-  protected close(): void {
-    void closeMenu();
+  protected closeOnChoice(event: Event): void {
+    if (event.target instanceof Element && event.target.closest('button')) void closeMenu();
   }
 }
