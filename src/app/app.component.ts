@@ -19,9 +19,13 @@ import { UtilsProvider } from '../providers/utils/utils';
 import { AppNav, SCREEN_REGISTRY } from './nav';
 import { Notices, overlaysReady } from './notices';
 import type { MenuHost } from './side-menu.component';
+import { FirstScreen, afterFirstScreen } from '../start-up/first-screen';
+import { MenuSwitch } from '../start-up/menu-switch';
 
 export const OFFLINE = 'You are offline';
 export const ONLINE = 'You are back online';
+/** The later code comes this long after the start even if the first screen never says it is drawn. */
+export const FIRST_SCREEN_LATEST_MS = 5000;
 export const NEW_VERSION =
   'A new version of the app is ready: it opens the next time you start it.';
 
@@ -37,6 +41,9 @@ export class MyApp implements AfterViewInit {
   private readonly appNav = inject(AppNav);
   private readonly restartApp = inject(RESTART_APP);
   private readonly notices = inject(Notices);
+  private readonly menu = inject(MenuSwitch);
+  /** The first screen's content drawn. */
+  private readonly firstDrawn = inject(FirstScreen).drawn;
 
   private readonly registry = inject(SCREEN_REGISTRY, { optional: true });
   private readonly language = inject(LanguageServiceProvider);
@@ -75,15 +82,17 @@ export class MyApp implements AfterViewInit {
         once: true,
       },
     );
-    // Once the first screen is up: the menu, the code that shows failures and handles Back,
-    // fetched while the network is surely there, not on first use, and the offline copy.
-    whenIdle(() => {
+    // Once the first screen shows its content (at the latest a few seconds after the start): the
+    // menu, the code that shows failures and handles Back, fetched while the network is surely
+    // there, not on first use, and the offline copy. Not before: on a slow link and a slow phone
+    // their fetching and running would come before the first products.
+    afterFirstScreen(this.firstDrawn, FIRST_SCREEN_LATEST_MS, () => {
       overlaysReady().then(
         ({ followScreenFocus }) => followScreenFocus(this.navElement().nativeElement),
         () => undefined,
       );
       void this.appNav.listenForBack();
-      void import('../start-up/deferred-menu').then(({ defineSideMenu, SideMenuComponent }) => {
+      void this.menu.load(({ defineSideMenu, SideMenuComponent }) => {
         defineSideMenu();
         this.menuSlot()
           .createComponent(SideMenuComponent)
@@ -143,9 +152,4 @@ export class MyApp implements AfterViewInit {
   checkLogin(): boolean {
     return this.account.signedIn();
   }
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1500 });
-  else setTimeout(task, 200);
 }

@@ -5,6 +5,18 @@ import { Notices, SPINNER_DELAY_MS, overlaysReady } from './notices';
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 describe('Notices.loading', () => {
+  // First in this file: nothing has fetched the overlays' code yet.
+  it("closed within its delay, fetches no overlays' code; a slow one does", async () => {
+    const notices = TestBed.inject(Notices);
+    notices.loading('Please Wait..', 8000).dismiss();
+    await wait(SPINNER_DELAY_MS * 3);
+    expect(customElements.get('ion-loading')).toBeUndefined();
+    const slow = notices.loading('Please Wait..', 8000);
+    for (let i = 0; i < 40 && !document.querySelector('ion-loading'); i++) await wait(50);
+    expect(customElements.get('ion-loading')).toBeDefined();
+    slow.dismiss();
+  });
+
   it('never puts up a spinner for a reply that comes at once, and does for a slow one', async () => {
     await overlaysReady();
     const notices = TestBed.inject(Notices);

@@ -50,12 +50,15 @@ export class Notices {
    */
   loading(message: string, limit: number): { dismiss(): void } {
     let closed = false;
-    // A reply that comes at once never flashes a spinner over the change it brings; the
+    // A reply that comes at once never flashes a spinner over the change it brings, nor has the
+    // overlays' code fetched for it (the front page's first store often is there already); the
     // spinner still closes itself `limit` ms after it was asked for.
-    const indicator = overlaysReady()
-      .then((overlays) => after(SPINNER_DELAY_MS).then(() => overlays))
+    const indicator = after(SPINNER_DELAY_MS)
+      .then(() => (closed ? undefined : overlaysReady()))
       .then((overlays) =>
-        closed ? undefined : overlays.makeLoading(message, Math.max(1, limit - SPINNER_DELAY_MS)),
+        !overlays || closed
+          ? undefined
+          : overlays.makeLoading(message, Math.max(1, limit - SPINNER_DELAY_MS)),
       );
     // Closed before it could appear: drop the unshown element rather than leave it in the page.
     indicator.then(

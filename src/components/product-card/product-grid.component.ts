@@ -18,6 +18,7 @@ import {
 import { CatalogItem } from '../../providers/zo-apiprovider/records';
 import { ProductCardComponent, QuantityStep } from './product-card.component';
 import type { ScrollingContent } from '../screen-content/screen-content.component';
+import { whenIdle } from '../../platform/idle';
 
 /** Cards side by side in columns, or one wide card per row. */
 export type ListLayout = 'grid' | 'rows';
@@ -146,12 +147,6 @@ export function assignSlots(
     slots.push(kept.get(index) ?? free.shift() ?? fresh());
   }
   return slots;
-}
-
-/** Runs `task` when the page has nothing else to do. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
 }
 
 /**
@@ -356,7 +351,7 @@ export class ProductGridComponent implements AfterViewInit, OnDestroy {
       }
       this.kept.set(Math.min(size, Math.max(this.kept(), end - start) + 1));
       this.grow();
-    });
+    }, 2000);
   }
 
   /** One update per frame, however many scroll events arrive. */

@@ -11,6 +11,7 @@ import { EnglishTranslate } from '../../testing/checkout-fakes';
 import { cartData, emptyCart } from '../../cart/cart-store';
 import { HomePage } from './home.page';
 import { REFRESH_MS } from './store-feed';
+import { FirstScreen } from '../../start-up/first-screen';
 
 const API = location.origin + '/kelbo_admin_v2/api/';
 
@@ -740,6 +741,26 @@ describe('HomePage, drawn', () => {
     };
     return { ...bed, fixture, el, answer };
   }
+
+  it.each([
+    [
+      'its products',
+      JSON.stringify({ status: 1, data: withItems() }),
+      '.row:not(.sample) product-card',
+    ],
+    ['an offline store', JSON.stringify({ status: 1, data: store('Diliman', '0') }), '.offline'],
+    ['a failed load', JSON.stringify({ status: 0, message: 'Down' }), '.failure'],
+  ])('says the first screen is drawn once it shows %s, not before', async (_, body, shown) => {
+    const { el, answer } = await draw();
+    let said = false;
+    void TestBed.inject(FirstScreen).drawn.then(() => (said = true));
+    await settle();
+    expect(said).toBe(false);
+    await answer(body);
+    await settle();
+    expect(el.querySelector(shown)).not.toBeNull();
+    expect(said).toBe(true);
+  });
 
   it('draws only the records of lists that hold texts and nulls', async () => {
     const { el, answer } = await draw();

@@ -1,4 +1,7 @@
+import { TestBed } from '@angular/core/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { describe, expect, it } from 'vitest';
+import { FirstScreen } from '../../start-up/first-screen';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { construct, settle, shellTestBed } from '../../testing/fakes';
 import { IntroPage } from './intro.page';
@@ -67,6 +70,27 @@ describe('IntroPage', () => {
     http.expectOne(API).flush('down', { status: 500, statusText: 'Server Error' });
     await settle();
     expect(page.deliverAreas()).toBeUndefined();
+  });
+
+  it.each([
+    ['the areas', (req: TestRequest) => req.flush(JSON.stringify({ status: 1, data: areas })), 2],
+    ['no areas', (req: TestRequest) => req.flush('down', { status: 500, statusText: 'Down' }), 0],
+  ])('says the first screen is drawn once it shows %s, not before', async (_, reply, count) => {
+    const { http } = await shellTestBed();
+    const fixture = TestBed.createComponent(IntroPage);
+    fixture.detectChanges();
+    let said = false;
+    void TestBed.inject(FirstScreen).drawn.then(() => (said = true));
+    await settle();
+    expect(said).toBe(false);
+    reply(http.expectOne(API));
+    await settle();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await settle();
+    const el: HTMLElement = fixture.nativeElement;
+    expect(el.querySelectorAll('button.area')).toHaveLength(count);
+    expect(said).toBe(true);
   });
 
   it('stores the chosen store and area as texts, then shows the home screen', async () => {

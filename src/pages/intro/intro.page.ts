@@ -1,7 +1,8 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, Injector, OnInit, afterNextRender, inject, signal } from '@angular/core';
 import { ScreenContentComponent } from '../../components/screen-content/screen-content.component';
 import { Dictionary } from '../../providers/language-service/dictionary';
 import { AppNav } from '../../app/nav';
+import { FirstScreen } from '../../start-up/first-screen';
 import { LanguageServiceProvider } from '../../providers/language-service/language-service';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { DeliveryArea, NumOrText, readAreas } from '../../providers/zo-apiprovider/records';
@@ -20,6 +21,8 @@ export class IntroPage implements OnInit {
   private readonly utils = inject(UtilsProvider);
   private readonly api = inject(ZoApiproviderProvider);
   private readonly nav = inject(AppNav);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly injector = inject(Injector);
 
   readonly deliverAreas = signal<DeliveryArea[] | undefined>(undefined);
   /** False while a remembered store sends the customer straight on: nothing is drawn then. */
@@ -51,14 +54,18 @@ export class IntroPage implements OnInit {
   }
 
   private getAreas(): void {
-    this.api.api({ action: 'users/get_areas' }).then(
-      (reply) => {
-        const areas = readAreas(reply);
-        this.deliverAreas.set(areas);
-        // A reply without a list is a failed one: it never replaces a stored list.
-        if (areas) this.utils.setJson(UtilsProvider.area_data, areas);
-      },
-      () => undefined,
-    );
+    this.api
+      .api({ action: 'users/get_areas' })
+      .then(
+        (reply) => {
+          const areas = readAreas(reply);
+          this.deliverAreas.set(areas);
+          // A reply without a list is a failed one: it never replaces a stored list.
+          if (areas) this.utils.setJson(UtilsProvider.area_data, areas);
+        },
+        () => undefined,
+      )
+      // The areas drawn, or none: the code fetched after the start may come now.
+      .then(() => afterNextRender(() => this.firstScreen.shown(), { injector: this.injector }));
   }
 }
