@@ -45,7 +45,9 @@ async function main(names) {
 
   ensureBuild();
   const executablePath = findChromium();
-  const browser = await launchBrowser(executablePath);
+  // For diagnosing only, e.g. the engine's compilers off: such figures are not the bench's.
+  const jsFlags = process.env['KELBO_BENCH_JS_FLAGS'];
+  const browser = await launchBrowser(executablePath, jsFlags ? [`--js-flags=${jsFlags}`] : []);
   const context = {
     browser,
     chromiumVersion: browser.version(),
@@ -54,7 +56,8 @@ async function main(names) {
     runTimeoutMs: RUN_TIMEOUT_MS,
   };
   console.log(
-    `chromium ${context.chromiumVersion} (${executablePath}), commit ${context.git.commit}`,
+    `chromium ${context.chromiumVersion} (${executablePath}), commit ${context.git.commit}` +
+      (jsFlags ? `, V8 flags ${jsFlags} (not the bench's conditions)` : ''),
   );
 
   for (const bench of selected) {
