@@ -74,9 +74,12 @@ document.addEventListener('click', (event) => {
 }
 
 /**
- * Runs in the page: clicks `target`, then resolves with the time to the first animation frame
- * after `done()` holds, that is the frame that draws the change. `doneText` null: done once
- * `doneSelector` matches; otherwise once its text has changed.
+ * Runs in the page: clicks `target`, then resolves with the time from the tap to the start of
+ * the frame after the one that drew the change: the first frame whose animation callbacks find
+ * `done()` holding paints the change, and the next one begins once that is on screen. The
+ * frame's own start time is taken, not the clock when this callback runs, so that work others
+ * queued for that frame (the "added" notice is made there) is not counted. `doneText` null:
+ * done once `doneSelector` matches; otherwise once its text has changed.
  * @param {Tap} tap
  * @returns {Promise<number>}
  */
@@ -95,16 +98,15 @@ function timeTap([targetSelector, doneSelector, doneText]) {
     target.click();
     const check = () => {
       if (done()) {
-        // The frame in which the change is painted.
-        requestAnimationFrame(() => {
+        requestAnimationFrame((frameStart) => {
           clearTimeout(limit);
-          resolve(performance.now() - started);
+          resolve(frameStart - started);
         });
       } else {
         requestAnimationFrame(check);
       }
     };
-    queueMicrotask(check);
+    requestAnimationFrame(check);
   });
 }
 
