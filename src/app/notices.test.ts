@@ -1,19 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { Notices, SPINNER_DELAY_MS, overlaysReady } from './notices';
+import { Notices, OVERLAYS, SPINNER_DELAY_MS, overlaysReady } from './notices';
 
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 describe('Notices.loading', () => {
-  // First in this file: nothing has fetched the overlays' code yet.
-  it("closed within its delay, fetches no overlays' code; a slow one does", async () => {
+  it("asks for the overlays' code only for a spinner that is due to show", async () => {
+    let asked = 0;
+    TestBed.configureTestingModule({
+      providers: [{ provide: OVERLAYS, useValue: () => (asked++, overlaysReady()) }],
+    });
     const notices = TestBed.inject(Notices);
     notices.loading('Please Wait..', 8000).dismiss();
     await wait(SPINNER_DELAY_MS * 3);
-    expect(customElements.get('ion-loading')).toBeUndefined();
+    expect(asked).toBe(0);
     const slow = notices.loading('Please Wait..', 8000);
     for (let i = 0; i < 40 && !document.querySelector('ion-loading'); i++) await wait(50);
-    expect(customElements.get('ion-loading')).toBeDefined();
+    expect(asked).toBe(1);
+    expect(document.querySelector('ion-loading')).not.toBeNull();
     slow.dismiss();
   });
 

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { ActionSheetOptions } from '@ionic/core/components';
 import { importAgain } from '../platform/import-again';
 
@@ -25,12 +25,20 @@ export function overlaysReady(): Promise<Overlays> {
   return fetched;
 }
 
+/** Where the notices get the overlays' code from (a test may count the asking). */
+export const OVERLAYS = new InjectionToken<() => Promise<Overlays>>('overlays', {
+  providedIn: 'root',
+  factory: () => overlaysReady,
+});
+
 /** The notices, loading indicators and action sheets that many screens show. */
 @Injectable({ providedIn: 'root' })
 export class Notices {
+  private readonly overlays = inject(OVERLAYS);
+
   /** A new notice replaces the one shown. Without the overlays' code nothing can be shown. */
   notice(message: string, duration: number, position?: 'bottom'): Promise<void> {
-    return overlaysReady().then(
+    return this.overlays().then(
       (overlays) => overlays.showNotice(message, duration, position),
       () => undefined,
     );
@@ -38,7 +46,7 @@ export class Notices {
 
   /** Said when a screen's code cannot be fetched; the customer stays where they were. */
   screenFailed(): void {
-    void overlaysReady().then(
+    void this.overlays().then(
       (overlays) => overlays.showNotice(overlays.SCREEN_FAILED, 4000),
       () => undefined,
     );
@@ -54,7 +62,7 @@ export class Notices {
     // overlays' code fetched for it (the front page's first store often is there already); the
     // spinner still closes itself `limit` ms after it was asked for.
     const indicator = after(SPINNER_DELAY_MS)
-      .then(() => (closed ? undefined : overlaysReady()))
+      .then(() => (closed ? undefined : this.overlays()))
       .then((overlays) =>
         !overlays || closed
           ? undefined
@@ -74,7 +82,7 @@ export class Notices {
   }
 
   actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
-    return overlaysReady().then((overlays) => overlays.showActionSheet(options));
+    return this.overlays().then((overlays) => overlays.showActionSheet(options));
   }
 }
 
