@@ -93,6 +93,19 @@ describe('IntroPage', () => {
     expect(said).toBe(true);
   });
 
+  it('left before the areas come, takes the reply without a fault', async () => {
+    const { http } = await shellTestBed();
+    const fixture = TestBed.createComponent(IntroPage);
+    fixture.detectChanges();
+    let said = false;
+    void TestBed.inject(FirstScreen).drawn.then(() => (said = true));
+    fixture.destroy();
+    http.expectOne(API).flush(JSON.stringify({ status: 1, data: areas }));
+    await settle();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(said).toBe(false);
+  });
+
   it('stores the chosen store and area as texts, then shows the home screen', async () => {
     const { nav, utils, http } = await shellTestBed();
     const page = construct(IntroPage);

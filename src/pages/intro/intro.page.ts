@@ -1,4 +1,12 @@
-import { Component, Injector, OnInit, afterNextRender, inject, signal } from '@angular/core';
+import {
+  Component,
+  Injector,
+  OnInit,
+  afterNextRender,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { ScreenContentComponent } from '../../components/screen-content/screen-content.component';
 import { Dictionary } from '../../providers/language-service/dictionary';
 import { AppNav } from '../../app/nav';
@@ -23,6 +31,15 @@ export class IntroPage implements OnInit {
   private readonly nav = inject(AppNav);
   private readonly firstScreen = inject(FirstScreen);
   private readonly injector = inject(Injector);
+  /** The areas asked for have come, or could not. */
+  private readonly answered = signal(false);
+  // The areas drawn, or none: the code fetched after the start may come now. An effect of this
+  // screen, so that a screen left before the reply says nothing.
+  private readonly sayDrawn = effect(() => {
+    if (!this.answered()) return;
+    this.sayDrawn.destroy();
+    afterNextRender(() => this.firstScreen.shown(), { injector: this.injector });
+  });
 
   readonly deliverAreas = signal<DeliveryArea[] | undefined>(undefined);
   /** False while a remembered store sends the customer straight on: nothing is drawn then. */
@@ -65,7 +82,6 @@ export class IntroPage implements OnInit {
         },
         () => undefined,
       )
-      // The areas drawn, or none: the code fetched after the start may come now.
-      .then(() => afterNextRender(() => this.firstScreen.shown(), { injector: this.injector }));
+      .then(() => this.answered.set(true));
   }
 }
