@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, afterNextRender, effect, inject } from '@angular/core';
 import { whenIdle } from '../platform/idle';
 
 /**
@@ -16,6 +16,21 @@ export class FirstScreen {
   shown(): void {
     this.show();
   }
+}
+
+/**
+ * For the screens that can come first, in their injection context: says the first screen is
+ * drawn after the render in which `shows` first holds. An effect of the screen, so that a screen
+ * left before then says nothing.
+ */
+export function sayDrawnOnce(shows: () => boolean): void {
+  const firstScreen = inject(FirstScreen);
+  const injector = inject(Injector);
+  const said = effect(() => {
+    if (!shows()) return;
+    said.destroy();
+    afterNextRender(() => firstScreen.shown(), { injector });
+  });
 }
 
 /** Runs `task` once `drawn` has come, or `latestMs` after now if it has not, in an idle moment. */

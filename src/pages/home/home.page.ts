@@ -1,16 +1,13 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
-  Injector,
   OnDestroy,
   OnInit,
-  afterNextRender,
   computed,
-  effect,
   inject,
   signal,
 } from '@angular/core';
-import { FirstScreen } from '../../start-up/first-screen';
+import { sayDrawnOnce } from '../../start-up/first-screen';
 import { MenuSwitch } from '../../start-up/menu-switch';
 import { caretDown, checkmark, searchOutline } from 'ionicons/icons';
 import { Account } from '../../account/account';
@@ -96,14 +93,11 @@ export class HomePage extends ProductListScreen implements OnInit, OnDestroy {
   });
   protected readonly icons = { caretDown, searchOutline };
 
-  private readonly firstScreen = inject(FirstScreen);
-  private readonly injector = inject(Injector);
-  // The first store drawn, or why there is none: the code fetched after the start may come now.
-  private readonly sayDrawn = effect(() => {
-    if (!this.storeShown() && !this.failure() && !this.offline()) return;
-    this.sayDrawn.destroy();
-    afterNextRender(() => this.firstScreen.shown(), { injector: this.injector });
-  });
+  constructor() {
+    super();
+    // The first store drawn, or why there is none: the code fetched after the start may come now.
+    sayDrawnOnce(() => !!this.storeShown() || !!this.failure() || this.offline());
+  }
 
   ngOnInit(): void {
     this.announceUser();

@@ -1,16 +1,8 @@
-import {
-  Component,
-  Injector,
-  OnInit,
-  afterNextRender,
-  effect,
-  inject,
-  signal,
-} from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { ScreenContentComponent } from '../../components/screen-content/screen-content.component';
 import { Dictionary } from '../../providers/language-service/dictionary';
 import { AppNav } from '../../app/nav';
-import { FirstScreen } from '../../start-up/first-screen';
+import { sayDrawnOnce } from '../../start-up/first-screen';
 import { LanguageServiceProvider } from '../../providers/language-service/language-service';
 import { UtilsProvider } from '../../providers/utils/utils';
 import { DeliveryArea, NumOrText, readAreas } from '../../providers/zo-apiprovider/records';
@@ -29,17 +21,13 @@ export class IntroPage implements OnInit {
   private readonly utils = inject(UtilsProvider);
   private readonly api = inject(ZoApiproviderProvider);
   private readonly nav = inject(AppNav);
-  private readonly firstScreen = inject(FirstScreen);
-  private readonly injector = inject(Injector);
   /** The areas asked for have come, or could not. */
   private readonly answered = signal(false);
-  // The areas drawn, or none: the code fetched after the start may come now. An effect of this
-  // screen, so that a screen left before the reply says nothing.
-  private readonly sayDrawn = effect(() => {
-    if (!this.answered()) return;
-    this.sayDrawn.destroy();
-    afterNextRender(() => this.firstScreen.shown(), { injector: this.injector });
-  });
+
+  constructor() {
+    // The areas drawn, or none: the code fetched after the start may come now.
+    sayDrawnOnce(this.answered);
+  }
 
   readonly deliverAreas = signal<DeliveryArea[] | undefined>(undefined);
   /** False while a remembered store sends the customer straight on: nothing is drawn then. */
