@@ -1,7 +1,7 @@
 // @ts-check
 // Code that runs inside the measured page. Playwright sends these functions as source text,
 // so they must not use anything from the module around them.
-/* global window, document, location, localStorage, MutationObserver, requestAnimationFrame, innerWidth, innerHeight */
+/* global window, document, location, localStorage, MutationObserver, IntersectionObserver, requestAnimationFrame */
 
 /**
  * What the page notes about itself, on `window.__benchProbe`.
@@ -9,7 +9,7 @@
  * @property {string} selector
  * @property {number | null} firstMs
  * @property {number | null} shownMs
- * @property {string} observer what saw the element first: 'mutation', 'frame' or 'none'
+ * @property {string} observer what saw the element first: 'intersection' or 'none'
  */
 
 /**
@@ -43,6 +43,10 @@ export function seedLocalStorage(entries) {
  * and writes the page's own clock (navigation start = 0) into `window.__benchProbe`.
  * `shownMs` is the stricter moment when that element also has no opacity-0 or hidden ancestor.
  * Each moment is reported once through the `__benchReport` binding, so nothing polls the page.
+ *
+ * The watching itself must not change what it measures: an intersection observer learns of a
+ * box from the browser's own rendering step, after its layout, so the page is never made to
+ * lay out half-built content while a script is still building it. The time is that step's.
  */
 export function watchFirstVisible(/** @type {string} */ selector) {
   if (window !== window.top) return;
@@ -56,53 +60,62 @@ export function watchFirstVisible(/** @type {string} */ selector) {
   const report = (/** @type {string} */ what) => {
     if (typeof page.__benchReport === 'function') page.__benchReport(what);
   };
-  const inViewport = (/** @type {Element} */ el) => {
-    const box = el.getBoundingClientRect();
-    return (
-      box.width > 0 &&
-      box.height > 0 &&
-      box.bottom > 0 &&
-      box.right > 0 &&
-      box.top < innerHeight &&
-      box.left < innerWidth
-    );
-  };
   const shown = (/** @type {Element} */ el) =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 
+  /** The matching elements with a box in the viewport, as the last rendering step saw them. */
+  const inView = new Set();
   /** @type {MutationObserver | null} */
-  let observer = null;
-  const check = (/** @type {string} */ source) => {
-    const now = performance.now();
-    if (state.firstMs !== null && state.shownMs !== null) return true;
-    // Cheap while no card exists: layout is only forced once one is in the document.
-    const found = document.querySelectorAll(selector);
-    if (found.length === 0) return false;
-    for (const el of found) {
-      if (!inViewport(el)) continue;
-      if (state.firstMs === null) {
-        state.firstMs = now;
-        state.observer = source;
-        report('first');
+  let insertions = null;
+  const boxes = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      const box = entry.intersectionRect;
+      if (entry.isIntersecting && box.width > 0 && box.height > 0) {
+        inView.add(entry.target);
+        if (state.firstMs === null) {
+          state.firstMs = entry.time;
+          state.observer = 'intersection';
+          report('first');
+        }
+        if (state.shownMs === null && shown(entry.target)) {
+          state.shownMs = entry.time;
+          report('shown');
+        }
+      } else {
+        inView.delete(entry.target);
       }
-      if (state.shownMs === null && shown(el)) {
-        state.shownMs = now;
-        report('shown');
-      }
-      if (state.shownMs !== null) break;
     }
-    const done = state.firstMs !== null && state.shownMs !== null;
-    if (done && observer) observer.disconnect();
-    return done;
-  };
-
-  observer = new MutationObserver(() => check('mutation'));
-  // Insertions are caught at once; style and class changes by the next frame.
-  observer.observe(document, { childList: true, subtree: true });
-  const frame = () => {
-    if (!check('frame')) requestAnimationFrame(frame);
+  });
+  // Opacity and visibility are not boxes: once a box is in view, each frame asks until one shows.
+  const frame = (/** @type {number} */ frameStart) => {
+    if (state.firstMs !== null && state.shownMs === null) {
+      for (const el of inView) {
+        if (!el.isConnected || !shown(el)) continue;
+        state.shownMs = Math.max(frameStart, state.firstMs);
+        report('shown');
+        break;
+      }
+    }
+    if (state.shownMs !== null) {
+      boxes.disconnect();
+      insertions?.disconnect();
+      return;
+    }
+    requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+
+  // New elements are handed to the observer as they come; finding them needs no layout.
+  const watched = new WeakSet();
+  const watch = () => {
+    for (const el of document.querySelectorAll(selector)) {
+      if (watched.has(el)) continue;
+      watched.add(el);
+      boxes.observe(el);
+    }
+  };
+  insertions = new MutationObserver(watch);
+  insertions.observe(document, { childList: true, subtree: true });
 }
 
 /** Reads what the page knows about itself once the first element has been seen. */
