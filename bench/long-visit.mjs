@@ -734,6 +734,15 @@ export async function run({ browser, chromiumVersion, git }) {
         const againstFirstScreen = change(firstScreen, end);
         const againstSignedIn = change(signedIn, end);
         const heapMet = againstFirstScreen.heapBytes <= TARGETS.heapBytes;
+        // The engine's compiled copies of the functions the visit runs stay with the engine (see
+        // README); what the page itself holds on to is the heap without V8's code.
+        const codeChange =
+          end.codeBytes !== undefined && firstScreen.codeBytes !== undefined
+            ? end.codeBytes - firstScreen.codeBytes
+            : null;
+        const ownHeapChange =
+          codeChange === null ? null : againstFirstScreen.heapBytes - codeChange;
+        const ownHeapMet = ownHeapChange !== null && ownHeapChange <= TARGETS.heapBytes;
         const within = (/** @type {number | null} */ s) =>
           s !== null && Math.abs(s) <= TARGETS.countsShare;
         const countsMet =
@@ -771,7 +780,8 @@ export async function run({ browser, chromiumVersion, git }) {
           againstFirstRound: firstRound ? change(firstRound, end) : null,
           ...(DIAGNOSE && { rounds: rounds.map(strip) }),
           timers: { atStart: start.timers, atEnd: end.timers, leftOver, ofClosedScreens },
-          met: { heap: heapMet, counts: countsMet, timers: timersMet },
+          ownHeapAgainstFirstScreen: ownHeapChange,
+          met: { heap: heapMet, ownHeap: ownHeapMet, counts: countsMet, timers: timersMet },
           targets: TARGETS,
           failures,
           pageErrors: errors,
@@ -796,10 +806,6 @@ export async function run({ browser, chromiumVersion, git }) {
               `${s.nodes} nodes, ${s.listeners} listeners, ${s.documents} documents, ${s.timers} timers`,
           );
         }
-        const codeChange =
-          end.codeBytes !== undefined && firstScreen.codeBytes !== undefined
-            ? end.codeBytes - firstScreen.codeBytes
-            : null;
         const counts = (/** @type {ReturnType<typeof change>} */ c) =>
           `${signed(c.domElements)} (${pct(c.domElementsShare)}), ` +
           `${signed(c.nodes)} (${pct(c.nodesShare)}), ` +
@@ -812,6 +818,12 @@ export async function run({ browser, chromiumVersion, git }) {
                 ? ''
                 : ` (V8's code ${mb(codeChange)}, the rest ${mb(againstFirstScreen.heapBytes - codeChange)})`),
             heapMet,
+            '≤ +2 MB',
+          ],
+          [
+            "JS heap after GC without V8's code (the page's own objects), against after the first screen",
+            ownHeapChange === null ? 'not measured' : mb(ownHeapChange),
+            ownHeapMet,
             '≤ +2 MB',
           ],
 
@@ -858,7 +870,7 @@ export async function run({ browser, chromiumVersion, git }) {
             ? []
             : [
                 `| of which V8's code | | ${MB(firstScreen.codeBytes)} | | ${MB(end.codeBytes)} | ${mb(codeChange)} | | |`,
-                `| of which the rest | | ${MB(firstScreen.heapBytes - firstScreen.codeBytes)} | | ${MB(end.heapBytes - end.codeBytes)} | ${mb(againstFirstScreen.heapBytes - codeChange)} | | |`,
+                `| of which the rest: the page's own objects | | ${MB(firstScreen.heapBytes - firstScreen.codeBytes)} | | ${MB(end.heapBytes - end.codeBytes)} | ${mb(againstFirstScreen.heapBytes - codeChange)} | ≤ +2 MB after the first screen | ${ownHeapMet ? 'yes' : 'no'} |`,
               ]),
           .../** @type {const} */ ([
             ['DOM elements', 'domElements', 'domElementsShare'],
