@@ -227,6 +227,16 @@ describe('ProductGridComponent', () => {
     expect(steps).toEqual([{ id: 1, change: -1 }]);
   });
 
+  it('keeps the hidden sample card out of the cart: adding its product redraws only the seen card', async () => {
+    const { fixture, el, shown } = await draw([product(1), product(2)]);
+    storeToCart(1, 'Product 1', 1, 'pc', 10, 'p1.svg', 1);
+    fixture.detectChanges();
+    expect(shown()[0].querySelector('.stepper')).not.toBeNull();
+    const sample = el.querySelector('.sample product-card')!;
+    expect(sample.querySelector('.stepper')).toBeNull();
+    expect(sample.querySelector('button.add')).not.toBeNull();
+  });
+
   it('shows search results with the add button only, also for a product in the cart', async () => {
     storeToCart(1, 'Product 1', 1, 'pc', 10, 'p1.svg', 1);
     const { el, shown } = await draw([product(1)], 'search');
