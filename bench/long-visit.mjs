@@ -814,9 +814,9 @@ export async function run({ browser, chromiumVersion, git }) {
           [
             'JS heap after GC, against after the first screen',
             mb(againstFirstScreen.heapBytes) +
-              (codeChange === null
+              (codeChange === null || ownHeapChange === null
                 ? ''
-                : ` (V8's code ${mb(codeChange)}, the rest ${mb(againstFirstScreen.heapBytes - codeChange)})`),
+                : ` (V8's code ${mb(codeChange)}, the rest ${mb(ownHeapChange)})`),
             heapMet,
             '≤ +2 MB',
           ],
@@ -865,12 +865,13 @@ export async function run({ browser, chromiumVersion, git }) {
           '| --- | --- | --- | --- | --- | --- | --- | --- |',
           `| JS heap after GC | ${MB(start.heapBytes)} | ${MB(firstScreen.heapBytes)} | ${MB(signedIn.heapBytes)} | ${MB(end.heapBytes)} | ${mb(againstFirstScreen.heapBytes)} | ≤ +2 MB after the first screen | ${heapMet ? 'yes' : 'no'} |`,
           ...(codeChange === null ||
+          ownHeapChange === null ||
           firstScreen.codeBytes === undefined ||
           end.codeBytes === undefined
             ? []
             : [
                 `| of which V8's code | | ${MB(firstScreen.codeBytes)} | | ${MB(end.codeBytes)} | ${mb(codeChange)} | | |`,
-                `| of which the rest: the page's own objects | | ${MB(firstScreen.heapBytes - firstScreen.codeBytes)} | | ${MB(end.heapBytes - end.codeBytes)} | ${mb(againstFirstScreen.heapBytes - codeChange)} | ≤ +2 MB after the first screen | ${ownHeapMet ? 'yes' : 'no'} |`,
+                `| of which the rest: the page's own objects | | ${MB(firstScreen.heapBytes - firstScreen.codeBytes)} | | ${MB(end.heapBytes - end.codeBytes)} | ${mb(ownHeapChange)} | ≤ +2 MB after the first screen | ${ownHeapMet ? 'yes' : 'no'} |`,
               ]),
           .../** @type {const} */ ([
             ['DOM elements', 'domElements', 'domElementsShare'],

@@ -65,8 +65,6 @@ export function watchFirstVisible(/** @type {string} */ selector) {
 
   /** The matching elements with a box in the viewport, as the last rendering step saw them. */
   const inView = new Set();
-  /** @type {MutationObserver | null} */
-  let insertions = null;
   const boxes = new IntersectionObserver((entries) => {
     for (const entry of entries) {
       const box = entry.intersectionRect;
@@ -98,7 +96,7 @@ export function watchFirstVisible(/** @type {string} */ selector) {
     }
     if (state.shownMs !== null) {
       boxes.disconnect();
-      insertions?.disconnect();
+      insertions.disconnect();
       return;
     }
     requestAnimationFrame(frame);
@@ -114,7 +112,7 @@ export function watchFirstVisible(/** @type {string} */ selector) {
       boxes.observe(el);
     }
   };
-  insertions = new MutationObserver(watch);
+  const insertions = new MutationObserver(watch);
   insertions.observe(document, { childList: true, subtree: true });
 }
 
