@@ -38,3 +38,36 @@ describe('Notices.loading', () => {
     slow.dismiss();
   });
 });
+
+describe('Notices.notice', () => {
+  it("leaves the overlays' code alone until the frame that shows the tap's change is drawn", async () => {
+    const asked: string[] = [];
+    const frames: FrameRequestCallback[] = [];
+    const realFrame = globalThis.requestAnimationFrame;
+    globalThis.requestAnimationFrame = (callback) => frames.push(callback);
+    try {
+      TestBed.configureTestingModule({
+        providers: [
+          {
+            provide: OVERLAYS,
+            useValue: () => {
+              asked.push('code');
+              return Promise.resolve({
+                showNotice: (message: string) => void asked.push(message),
+              });
+            },
+          },
+        ],
+      });
+      const shown = TestBed.inject(Notices).notice('Product Added to Cart!', 3000, 'bottom');
+      await wait(20);
+      expect(asked).toEqual([]);
+      frames.splice(0).forEach((frame) => frame(performance.now()));
+      expect(asked).toEqual([]);
+      await shown;
+      expect(asked).toEqual(['code', 'Product Added to Cart!']);
+    } finally {
+      globalThis.requestAnimationFrame = realFrame;
+    }
+  });
+});

@@ -36,12 +36,18 @@ export const OVERLAYS = new InjectionToken<() => Promise<Overlays>>('overlays', 
 export class Notices {
   private readonly overlays = inject(OVERLAYS);
 
-  /** A new notice replaces the one shown. Without the overlays' code nothing can be shown. */
+  /**
+   * A new notice replaces the one shown. Without the overlays' code nothing can be shown. The
+   * code is asked for once the frame that shows what the notice tells of is on screen: fetched
+   * and run before it, it would hold back the tap's own change.
+   */
   notice(message: string, duration: number, position?: 'bottom'): Promise<void> {
-    return this.overlays().then(
-      (overlays) => overlays.showNotice(message, duration, position),
-      () => undefined,
-    );
+    return afterNextFrame()
+      .then(() => this.overlays())
+      .then(
+        (overlays) => overlays.showNotice(message, duration, position),
+        () => undefined,
+      );
   }
 
   /** Said when a screen's code cannot be fetched; the customer stays where they were. */
@@ -88,6 +94,11 @@ export class Notices {
 
 /** How long a request may take before its spinner shows. */
 export const SPINNER_DELAY_MS = 150;
+
+/** Once the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+}
 
 function after(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
