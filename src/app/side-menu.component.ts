@@ -1,5 +1,4 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
 import { TranslatePipe } from '../providers/language-service/dictionary';
 import { iconFile } from '../components/icon/icon-files';
 import { IconComponent } from '../components/icon/icon.component';
@@ -22,13 +21,16 @@ export interface MenuHost {
 
 /**
  * The side menu of the shell. Hidden at start, it is drawn once the first screen is up, so its
- * markup is no part of the start-up script; what it shows and runs is the shell's own.
+ * markup is no part of the start-up script; what it shows and runs is the shell's own. Its bar
+ * and its scrolling list are plain elements: the framework's header and content elements made
+ * up a third of the menu's drawing on a slow phone, just when the first products have appeared
+ * and the customer starts to tap.
  */
 @Component({
   selector: 'side-menu',
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
-  imports: [IonHeader, IonContent, IconComponent, TranslatePipe],
+  imports: [IconComponent, TranslatePipe],
   // The menu's own elements are defined with this code (deferred-menu.ts).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // The menu lays itself out in the app's frame, as if it were the app's own child.
