@@ -271,6 +271,9 @@ describe('ProductGridComponent', () => {
       el.querySelector<HTMLElement>('.list')!.getBoundingClientRect = () =>
         new DOMRect(0, -scrollTop, 412, items.length * ROW);
       await fixture.whenStable();
+      // The list finds its place in its first frame.
+      await new Promise((frame) => requestAnimationFrame(frame));
+      await fixture.whenStable();
       fixture.detectChanges();
       const rows = () => [...el.querySelectorAll<HTMLElement>('.drawn > .row')];
       const places = () =>
@@ -289,6 +292,21 @@ describe('ProductGridComponent', () => {
 
     beforeEach(() => {
       scrollTop = 0;
+    });
+
+    it('makes only the rows a screen can hold until it knows its place, and the rows beyond then', async () => {
+      const items = Array.from({ length: 300 }, (_, i) => product(i + 1));
+      const fixture = TestBed.createComponent(ProductGridComponent);
+      fixture.componentRef.setInput('items', items);
+      fixture.componentRef.setInput('imageBase', '/img/');
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      // The window's height (jsdom's 768 px) in rows of 330 px, before any frame.
+      expect(el.querySelectorAll('.drawn > .row')).toHaveLength(Math.ceil(innerHeight / ROW));
+
+      const { rows } = await drawInContent(items);
+      // 800 px and one and a half rows beyond.
+      expect(rows()).toHaveLength(Math.ceil((800 + 1.5 * ROW) / ROW));
     });
 
     it('refills a row that scrolls out with the row that comes, in the list’s order', async () => {

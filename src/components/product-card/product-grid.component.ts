@@ -244,8 +244,12 @@ export class ProductGridComponent implements AfterViewInit, OnDestroy {
   );
   protected readonly rows = computed(() => chunk(this.views(), this.columns()));
   protected readonly rowHeight = computed(() => this.measured() || ROW_ESTIMATE[this.layout()]);
-  // A row and more beyond each edge, so that Tab always finds the next card drawn.
-  private readonly buffer = computed(() => Math.round(this.rowHeight() * 1.5));
+  // A row and more beyond each edge, so that Tab always finds the next card drawn. Not before
+  // the list knows its place (its first frame): the first screen's rows are made alone, not
+  // with rows that its place then drops.
+  private readonly buffer = computed(() =>
+    this.view().height ? Math.round(this.rowHeight() * 1.5) : 0,
+  );
   private readonly range = computed(
     () => {
       this.view();
