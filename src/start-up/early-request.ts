@@ -30,3 +30,23 @@ export function takeEarlyReply(url: string, body: string): Promise<string> | und
 export function takeArrivedReply(url: string, body: string): string | undefined {
   return take(url, body, (early) => early.text !== undefined)?.text;
 }
+
+/**
+ * Settles once the page's early requests have been answered (or have failed), at the latest
+ * after `ms`; at once when there are none. The app starts after it: its answer has most often
+ * reached the browser by the time the app's code runs, but the page only hears of it once the
+ * start's work lets go of the page's thread, and a front page made before that is drawn twice,
+ * empty and then with the store.
+ */
+export function earlyReplies(ms: number): Promise<void> {
+  const pending = globalThis.window?.__kelboEarly ?? [];
+  if (!pending.length) return Promise.resolve();
+  return new Promise((done) => {
+    const timer = setTimeout(done, ms);
+    const settled = () => {
+      clearTimeout(timer);
+      done();
+    };
+    void Promise.all(pending.map((early) => early.reply.catch(() => undefined))).then(settled);
+  });
+}
