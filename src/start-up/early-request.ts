@@ -32,15 +32,35 @@ export function takeArrivedReply(url: string, body: string): string | undefined 
 }
 
 /**
- * Settles once the page's early requests have been answered (or have failed), at the latest
- * after `ms`; at once when there are none. The app starts after it: its answer has most often
- * reached the browser by the time the app's code runs, but the page only hears of it once the
+ * Whether the page came over the network, its body and all: then the early request, sent as
+ * the page's head arrived, has had the rest of the page's transfer to come back. Not so for a
+ * page from the installed app's copy, the phone app's own files or a revalidated cache: it is
+ * there at once, and the reply is still a round trip away.
+ */
+export function pageCameOverNetwork(
+  page: Pick<PerformanceResourceTiming, 'transferSize' | 'encodedBodySize'> | undefined,
+): boolean {
+  return !!page && page.encodedBodySize > 0 && page.transferSize > page.encodedBodySize;
+}
+
+function thisPage(): PerformanceNavigationTiming | undefined {
+  return globalThis.performance?.getEntriesByType?.('navigation')[0] as
+    PerformanceNavigationTiming | undefined;
+}
+
+/**
+ * For a page that came over the network: settles once the page's early requests have been
+ * answered (or have failed), at the latest after `ms`; at once otherwise. The app starts after
+ * it: by then the answer has mostly reached the browser, but the page only hears of it once the
  * start's work lets go of the page's thread, and a front page made before that is drawn twice,
  * empty and then with the store.
  */
-export function earlyReplies(ms: number): Promise<void> {
+export function earlyReplies(
+  ms: number,
+  overNetwork = pageCameOverNetwork(thisPage()),
+): Promise<void> {
   const pending = globalThis.window?.__kelboEarly ?? [];
-  if (!pending.length) return Promise.resolve();
+  if (!pending.length || !overNetwork) return Promise.resolve();
   return new Promise((done) => {
     const timer = setTimeout(done, ms);
     const settled = () => {
