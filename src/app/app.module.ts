@@ -9,10 +9,6 @@ import { MyApp } from './app.component';
 import { provideIonicNav } from '../start-up/ionic';
 import { SCREEN_REGISTRY } from './nav';
 import { SCREENS } from './screens';
-import { earlyReplies } from '../start-up/early-request';
-
-/** The longest the start waits for the page's early request to be answered. */
-export const EARLY_REPLY_WAIT_MS = 250;
 
 /**
  * The shell, the screen registry and the services shared by every screen. Screens are reached
@@ -28,8 +24,6 @@ export const AppModule = {
       provideIonicNav({ swipeBackEnabled: false, useSetInputAPI: true, hardwareBackButton: false }),
       // Device values are read synchronously by every screen: load them before the first one.
       provideAppInitializer(() => inject(UtilsProvider).load()),
-      // A returning customer's front page is drawn once, with the store the page asked for.
-      provideAppInitializer(() => earlyReplies(EARLY_REPLY_WAIT_MS)),
     ],
   } satisfies ApplicationConfig,
 };

@@ -1,11 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { UtilsProvider } from '../providers/utils/utils';
 import { HomePage } from '../pages/home/home.page';
 import { construct, settle, shellTestBed } from '../testing/fakes';
 import { WEB_PREFIX } from '../platform/device-store';
 import webKeys from './web-keys.json';
-import { earlyReplies, pageCameOverNetwork } from './early-request';
 // The page's own script, as the build writes it into index.html.
 // @ts-expect-error -- read as text by the bundler, so it has no module's types
 import pageScript from './early-request.inline.js' with { loader: 'text' };
@@ -76,72 +75,5 @@ describe("the page's early request and the front page's first request", () => {
   ])('are not sent by the page for %s', (_what, storeId) => {
     expect(runPageScript(storeId)).toEqual([]);
     expect(window.__kelboEarly).toBeUndefined();
-  });
-});
-
-describe('earlyReplies', () => {
-  afterEach(() => {
-    delete window.__kelboEarly;
-    vi.useRealTimers();
-  });
-
-  /** Whether `earlyReplies(250)` has settled after `ms` of the clock. */
-  async function settledAfter(ms: number): Promise<boolean> {
-    let settled = false;
-    void earlyReplies(250, true).then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(ms);
-    return settled;
-  }
-
-  it.each([
-    ['over the network', { transferSize: 80_300, encodedBodySize: 80_000 }, true],
-    [
-      "from the installed app's copy or the phone's own files",
-      { transferSize: 0, encodedBodySize: 80_000 },
-      false,
-    ],
-    ['revalidated in the cache', { transferSize: 300, encodedBodySize: 80_000 }, false],
-    ['of a browser that does not say', undefined, false],
-  ])('waits for the early reply only for a page that came %s', (_how, page, waits) => {
-    expect(pageCameOverNetwork(page)).toBe(waits);
-  });
-
-  it('never holds a start whose page did not come over the network', async () => {
-    vi.useFakeTimers();
-    window.__kelboEarly = [{ url: '/api/', body: '{}', reply: new Promise(() => undefined) }];
-    let settled = false;
-    void earlyReplies(250, false).then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(true);
-  });
-
-  it('lets the start go on as the early reply comes, or failed, or at the latest after the wait', async () => {
-    vi.useFakeTimers();
-    expect(await settledAfter(0)).toBe(true);
-
-    let answer!: (text: string) => void;
-    let fail!: (error: Error) => void;
-    const early = (reply: Promise<string>) => [{ url: '/api/', body: '{}', reply }];
-    window.__kelboEarly = early(new Promise((resolve) => (answer = resolve)));
-    let settled = false;
-    void earlyReplies(250, true).then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(100);
-    expect(settled).toBe(false);
-    answer('{}');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(true);
-
-    window.__kelboEarly = early(new Promise((_resolve, reject) => (fail = reject)));
-    settled = false;
-    void earlyReplies(250, true).then(() => (settled = true));
-    fail(new Error('HTTP 502'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(true);
-
-    // A reply that never comes holds the start for the wait only.
-    window.__kelboEarly = early(new Promise(() => undefined));
-    expect(await settledAfter(249)).toBe(false);
-    window.__kelboEarly = early(new Promise(() => undefined));
-    expect(await settledAfter(250)).toBe(true);
   });
 });
