@@ -7,6 +7,10 @@
 // entry hands its exports to `globalThis` as it ends, and its file becomes a module of one line
 // that passes them on. A copy of a binding is the binding only while nobody assigns to it
 // again: the build checks that, and stops if it ever changes.
+//
+// An inline script is compiled only once all of it has arrived, on the page's own thread. So
+// the entry goes into the page as two scripts: the page compiles and runs the first while the
+// rest is still coming (`splitEntry`), and the first hands its names to the second.
 import { parse } from 'acorn';
 import { analyze } from 'eslint-scope';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,6 +18,9 @@ import { join } from 'node:path';
 
 /** Where the inline entry leaves its exports for the chunks. */
 export const EXPORTS_GLOBAL = '__kelboEntry';
+
+/** Where the entry's first script leaves its names for the second. */
+export const PART_GLOBAL = '__kelboPart';
 
 /**
  * The page with its entry script inline; writes the entry's file as the hand-over module.
@@ -38,7 +45,100 @@ export function inlineEntry(html, dir) {
   const preload = `<link rel="modulepreload" href="${name}">`;
   return html
     .replace('</head>', () => `${preload}</head>`)
-    .replace(tag[0], () => `<script type="module">${inline}</script>`);
+    .replace(tag[0], () => entryScripts(inline));
+}
+
+/** The entry's script tags: two where the entry splits, else one. */
+function entryScripts(/** @type {string} */ code) {
+  const parts = splitEntry(code);
+  if (!parts) {
+    console.log('index.html: the entry in one script (no safe point to split it at)');
+    return `<script type="module">${code}</script>`;
+  }
+  const share = Math.round((parts.first.length / (parts.first.length + parts.second.length)) * 100);
+  console.log(`index.html: the entry in two scripts, ${share}% and ${100 - share}% of it`);
+  // `async`: the first runs as soon as it is there, not once the whole page has been read.
+  return (
+    `<script type="module" async>${parts.first}</script>` +
+    `<script type="module">${parts.second}</script>`
+  );
+}
+
+/**
+ * The entry's code in two parts, split between two of its top-level statements, near `at` (a
+ * fraction of its length; later than about two thirds, the first part arrives too late to be
+ * compiled before the rest). The first part ends by handing the second a copy of each of its
+ * top-level names that the second uses, so only a point with two properties will do: the first
+ * part uses no name of the second (a function it calls before that function's statement, say),
+ * and no name that is assigned again after its declaration is used on both sides (its copy
+ * would go stale). Null for code too small to gain from it, or with no such point between a
+ * fifth and nineteen twentieths of it.
+ * @param {string} code the entry's code, exports already handed over
+ * @param {{ at?: number, minChars?: number }} [options]
+ * @returns {{ first: string, second: string } | null}
+ */
+export function splitEntry(code, { at = 0.65, minChars = 64 * 1024 } = {}) {
+  if (code.length < minChars) return null;
+  const ast = parse(code, { ecmaVersion: 'latest', sourceType: 'module', ranges: true });
+  if (ast.body.some((node) => node.type.startsWith('Import') || node.type.startsWith('Export'))) {
+    return null;
+  }
+  const scope = moduleScope(ast);
+  /** Split points p with from < p <= to would break the code. @type {[number, number][]} */
+  const unsafe = [];
+  for (const variable of scope.variables) {
+    const declared = variable.defs.map((def) => position(def.name));
+    const first = Math.min(...declared);
+    if (declared.length > 1) unsafe.push([first, Math.max(...declared)]);
+    const uses = variable.references.filter((reference) => !reference.init);
+    for (const use of uses) {
+      const at = position(use.identifier);
+      if (at < first) unsafe.push([at, first]);
+    }
+    if (uses.some((use) => use.isWrite()) && uses.length) {
+      const places = uses.map((use) => position(use.identifier));
+      unsafe.push([Math.min(...places), Math.max(...places)]);
+    }
+  }
+  const target = code.length * at;
+  let split = -1;
+  for (const node of ast.body.slice(1)) {
+    const point = node.range?.[0] ?? -1;
+    if (point < code.length * 0.2 || point > code.length * 0.95) continue;
+    if (unsafe.some(([from, to]) => from < point && point <= to)) continue;
+    if (split < 0 || Math.abs(point - target) < Math.abs(split - target)) split = point;
+  }
+  if (split < 0) return null;
+  const names = scope.variables
+    .filter(
+      (variable) =>
+        variable.defs.some((def) => position(def.name) < split) &&
+        variable.references.some((reference) => position(reference.identifier) >= split),
+    )
+    .map((variable) => variable.name);
+  const part = `globalThis.${PART_GLOBAL}`;
+  // The second part waits should the browser run it first (it may, the first being async).
+  return {
+    first: `${code.slice(0, split)};(${part}??={}).names={${names.join(',')}};${part}.ready?.();`,
+    second:
+      `if(!${part}?.names)await new Promise((go)=>(${part}??={}).ready=go);` +
+      `let{${names.join(',')}}=${part}.names;delete ${part};${code.slice(split)}`,
+  };
+}
+
+/** The module's own scope: its top-level names. */
+function moduleScope(/** @type {import('acorn').Program} */ ast) {
+  const scope = analyze(/** @type {any} */ (ast), {
+    ecmaVersion: 2022,
+    sourceType: 'module',
+  }).globalScope?.childScopes.find((child) => child.type === 'module');
+  if (!scope) throw new Error('the entry has no module scope');
+  return scope;
+}
+
+/** Where a node starts in the code. */
+function position(/** @type {{ range?: [number, number] }} */ node) {
+  return node.range?.[0] ?? -1;
 }
 
 /**
@@ -64,12 +164,9 @@ export function splitExports(code, name) {
       throw new Error(`${name}: only one list of exports can be handed over (found ${node.type})`);
     }
   }
-  const scope = analyze(/** @type {any} */ (ast), {
-    ecmaVersion: 2022,
-    sourceType: 'module',
-  }).globalScope?.childScopes.find((child) => child.type === 'module');
+  const scope = moduleScope(ast);
   for (const { local } of exports) {
-    const variable = scope?.set.get(local);
+    const variable = scope.set.get(local);
     if (!variable) throw new Error(`${name}: the export ${local} is not declared at the top`);
     const again = variable.references.find((reference) => reference.isWrite() && !reference.init);
     if (again) {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { EXPORTS_GLOBAL, inlineEntry } from './inline-entry.mjs';
+import { EXPORTS_GLOBAL, PART_GLOBAL, inlineEntry, splitEntry } from './inline-entry.mjs';
 
 const folders: string[] = [];
 afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -110,5 +110,85 @@ describe('the entry written into the page', () => {
     expect(() => inlineEntry('<html><head></head><body></body></html>', dir)).toThrow(
       'index.html has no entry script',
     );
+  });
+});
+
+describe('the entry in two scripts', () => {
+  // Top-level statements of the kinds a split can break, one per line.
+  const statements = [
+    'const log = (globalThis.sample = []);',
+    'class Shelf { constructor(n) { this.n = n; } }',
+    'let count = 0;',
+    'function bump() { count += 1; return count; }',
+    'log.push(bump());',
+    "let fresh = 'a';",
+    'const shelf = new Shelf(2);',
+    // A copy of `count` here would read 1 while `bump` has counted to 2.
+    'log.push(bump(), count, shelf.n);',
+    // Assigned again, but used on one side only: a copy is that side's own variable.
+    "fresh = fresh + 'b'; log.push(fresh, shelf instanceof Shelf);",
+    // Called before its statement: the part before it must not end in between.
+    'log.push(later());',
+    "function later() { return 'later'; }",
+  ];
+  const code = statements.join('\n');
+  const starts = statements.map((_, i) => statements.slice(0, i).join('\n').length + (i && 1));
+  // Where the code may be cut: not inside the span that uses `count`, nor before `later`.
+  const safe = [1, 2, 3, 8, 9].map((i) => starts[i]);
+
+  const dir = mkdtempSync(join(tmpdir(), 'kelbo-split-test-'));
+  folders.push(dir);
+  let files = 0;
+  /** Module files of `parts`, imported as the page would run them: `order` gives the order. */
+  async function run(parts: string[], order = parts.map((_, i) => i)): Promise<unknown[]> {
+    const scope = globalThis as Record<string, unknown>;
+    const urls = parts.map((part) => {
+      const file = join(dir, `part-${files++}.mjs`);
+      writeFileSync(file, part);
+      return pathToFileURL(file).href;
+    });
+    try {
+      const started: Promise<unknown>[] = [];
+      for (const i of order) {
+        started.push(import(urls[i]));
+        // A part that waits for another lets the next one start.
+        await Promise.race([started.at(-1), new Promise((go) => setTimeout(go, 20))]);
+      }
+      await Promise.all(started);
+      expect(scope[PART_GLOBAL]).toBeUndefined();
+      return scope['sample'] as unknown[];
+    } finally {
+      delete scope['sample'];
+      delete scope[PART_GLOBAL];
+    }
+  }
+
+  it('cuts only where both parts, run one after the other, do what the whole does', async () => {
+    const whole = await run([code]);
+    expect(whole).toEqual([1, 2, 2, 2, 'ab', true, 'later']);
+    for (const at of [0.2, 0.35, 0.5, 0.6, 0.7, 0.8, 0.9]) {
+      const parts = splitEntry(code, { at, minChars: 0 });
+      expect(parts, `at ${at}`).not.toBeNull();
+      const { first, second } = parts!;
+      expect(safe, `at ${at}`).toContain(first.indexOf(`;(globalThis.${PART_GLOBAL}`));
+      expect(await run([first, second]), `at ${at}`).toEqual(whole);
+    }
+  });
+
+  it('runs alike when the browser runs the second part before the first', async () => {
+    const { first, second } = splitEntry(code, { at: 0.8, minChars: 0 })!;
+    expect(await run([first, second], [1, 0])).toEqual(await run([code]));
+  });
+
+  it.each([
+    ['code too small to gain from it', code, {}],
+    [
+      'code with no safe point (its first statement calls a function of its last)',
+      'const log = [];\nlog.push(last());\nconst a = 1;\nconst b = 2;\nfunction last() { return a + b; }',
+      { minChars: 0 },
+    ],
+    ['code that imports', 'import x from "./x.js";\n' + code, { minChars: 0 }],
+  ])('leaves %s in one script', (_what, source, options) => {
+    expect(splitEntry(source, options)).toBeNull();
   });
 });
