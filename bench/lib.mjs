@@ -206,27 +206,33 @@ export function buildInfo(dir = distDir) {
     entryScript: main ? main[1] : null,
     scriptsInIndex: referenced.length,
     inlineScriptChars: inline.reduce((sum, code) => sum + code.length, 0),
-    // As the server sends the page: what the page's own scripts add to it, compressed apart.
-    inlineScriptBytes: inline.reduce(
-      (sum, code) =>
-        sum +
-        brotliCompressSync(code, {
-          params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY },
-        }).length,
-      0,
-    ),
+    // As the server sends the page: what the page's own scripts add to it. Compressed apart,
+    // the two parts of the start-up script would count the names they share twice.
+    inlineScriptBytes: brotliBytes(html) - brotliBytes(withoutInlineCode(html)),
     builtAt: statSync(join(dir, 'index.html')).mtime.toISOString(),
   };
 }
+
+const INLINE_SCRIPT = /(<script\b(?![^>]*\ssrc=)[^>]*>)([\s\S]*?)(<\/script>)/gi;
 
 /**
  * The code of the page's inline scripts.
  * @param {string} html
  */
 export function inlineScripts(html) {
-  return [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
-    (match) => match[1],
-  );
+  return [...html.matchAll(INLINE_SCRIPT)].map((match) => match[2]);
+}
+
+/** The page with its inline scripts emptied. @param {string} html */
+function withoutInlineCode(html) {
+  return html.replace(INLINE_SCRIPT, (_match, open, _code, close) => open + close);
+}
+
+/** Bytes of `text` compressed as the build compresses the page. @param {string} text */
+function brotliBytes(text) {
+  return brotliCompressSync(text, {
+    params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY },
+  }).length;
 }
 
 /** @returns {GitState} */
