@@ -52,7 +52,7 @@ export function inlineEntry(html, dir) {
 function entryScripts(/** @type {string} */ code) {
   const parts = splitEntry(code);
   if (!parts) {
-    console.log('index.html: the entry in one script (no safe point to split it at)');
+    console.log('index.html: the entry in one script');
     return `<script type="module">${code}</script>`;
   }
   const share = Math.round((parts.first.length / (parts.first.length + parts.second.length)) * 100);
