@@ -109,20 +109,29 @@ export function splitEntry(code, { at = 0.65, minChars = 64 * 1024 } = {}) {
     if (split < 0 || Math.abs(point - target) < Math.abs(split - target)) split = point;
   }
   if (split < 0) return null;
-  const names = scope.variables
-    .filter(
-      (variable) =>
-        variable.defs.some((def) => position(def.name) < split) &&
-        variable.references.some((reference) => position(reference.identifier) >= split),
-    )
-    .map((variable) => variable.name);
+  const handed = scope.variables.filter(
+    (variable) =>
+      variable.defs.some((def) => position(def.name) < split) &&
+      variable.references.some((reference) => position(reference.identifier) >= split),
+  );
+  const names = handed.map((variable) => variable.name);
+  // Constants where the code never assigns them again: the engine calls through those faster.
+  const assigned = (/** @type {typeof handed[number]} */ variable) =>
+    variable.references.some((reference) => reference.isWrite() && !reference.init);
+  const declare = (/** @type {string} */ kind, /** @type {typeof handed} */ some) =>
+    some.length ? `${kind}{${some.map((v) => v.name).join(',')}}=${part}.names;` : '';
   const part = `globalThis.${PART_GLOBAL}`;
   // The second part waits should the browser run it first (it may, the first being async).
   return {
     first: `${code.slice(0, split)};(${part}??={}).names={${names.join(',')}};${part}.ready?.();`,
     second:
       `if(!${part}?.names)await new Promise((go)=>(${part}??={}).ready=go);` +
-      `let{${names.join(',')}}=${part}.names;delete ${part};${code.slice(split)}`,
+      declare(
+        'const',
+        handed.filter((variable) => !assigned(variable)),
+      ) +
+      declare('let', handed.filter(assigned)) +
+      `delete ${part};${code.slice(split)}`,
   };
 }
 
