@@ -95,7 +95,7 @@ export function splitEntry(code, { at = 0.65, minChars = 64 * 1024 } = {}) {
       const at = position(use.identifier);
       if (at < first) unsafe.push([at, first]);
     }
-    if (uses.some((use) => use.isWrite()) && uses.length) {
+    if (uses.some((use) => use.isWrite())) {
       const places = uses.map((use) => position(use.identifier));
       unsafe.push([Math.min(...places), Math.max(...places)]);
     }
@@ -115,12 +115,12 @@ export function splitEntry(code, { at = 0.65, minChars = 64 * 1024 } = {}) {
       variable.references.some((reference) => position(reference.identifier) >= split),
   );
   const names = handed.map((variable) => variable.name);
-  // Constants where the code never assigns them again: the engine calls through those faster.
+  const part = `globalThis.${PART_GLOBAL}`;
+  // Constants where the code never assigns them again, as the engine knew them before the cut.
   const assigned = (/** @type {typeof handed[number]} */ variable) =>
     variable.references.some((reference) => reference.isWrite() && !reference.init);
   const declare = (/** @type {string} */ kind, /** @type {typeof handed} */ some) =>
     some.length ? `${kind}{${some.map((v) => v.name).join(',')}}=${part}.names;` : '';
-  const part = `globalThis.${PART_GLOBAL}`;
   // The second part waits should the browser run it first (it may, the first being async).
   return {
     first: `${code.slice(0, split)};(${part}??={}).names={${names.join(',')}};${part}.ready?.();`,
