@@ -90,15 +90,11 @@ export function splitEntry(code, { at = 0.65, minChars = 64 * 1024 } = {}) {
     const declared = variable.defs.map((def) => position(def.name));
     const first = Math.min(...declared);
     if (declared.length > 1) unsafe.push([first, Math.max(...declared)]);
-    const uses = variable.references.filter((reference) => !reference.init);
-    for (const use of uses) {
-      const at = position(use.identifier);
-      if (at < first) unsafe.push([at, first]);
-    }
-    if (uses.some((use) => use.isWrite())) {
-      const places = uses.map((use) => position(use.identifier));
-      unsafe.push([Math.min(...places), Math.max(...places)]);
-    }
+    const places = variable.references
+      .filter((reference) => !reference.init)
+      .map((use) => position(use.identifier));
+    for (const place of places) if (place < first) unsafe.push([place, first]);
+    if (assignedAgain(variable)) unsafe.push([Math.min(...places), Math.max(...places)]);
   }
   const target = code.length * at;
   let split = -1;
@@ -117,8 +113,6 @@ export function splitEntry(code, { at = 0.65, minChars = 64 * 1024 } = {}) {
   const names = handed.map((variable) => variable.name);
   const part = `globalThis.${PART_GLOBAL}`;
   // Constants where the code never assigns them again, as the engine knew them before the cut.
-  const assigned = (/** @type {typeof handed[number]} */ variable) =>
-    variable.references.some((reference) => reference.isWrite() && !reference.init);
   const declare = (/** @type {string} */ kind, /** @type {typeof handed} */ some) =>
     some.length ? `${kind}{${some.map((v) => v.name).join(',')}}=${part}.names;` : '';
   // The second part waits should the browser run it first (it may, the first being async).
@@ -128,9 +122,12 @@ export function splitEntry(code, { at = 0.65, minChars = 64 * 1024 } = {}) {
       `if(!${part}?.names)await new Promise((go)=>(${part}??={}).ready=go);` +
       declare(
         'const',
-        handed.filter((variable) => !assigned(variable)),
+        handed.filter((variable) => !assignedAgain(variable)),
       ) +
-      declare('let', handed.filter(assigned)) +
+      declare(
+        'let',
+        handed.filter((variable) => assignedAgain(variable)),
+      ) +
       `delete ${part};${code.slice(split)}`,
   };
 }
@@ -143,6 +140,14 @@ function moduleScope(/** @type {import('acorn').Program} */ ast) {
   }).globalScope?.childScopes.find((child) => child.type === 'module');
   if (!scope) throw new Error('the entry has no module scope');
   return scope;
+}
+
+/**
+ * The first place a top-level name is assigned after its declaration, if it ever is.
+ * @param {import('eslint-scope').Variable} variable
+ */
+function assignedAgain(variable) {
+  return variable.references.find((reference) => reference.isWrite() && !reference.init);
 }
 
 /** Where a node starts in the code. */
@@ -177,7 +182,7 @@ export function splitExports(code, name) {
   for (const { local } of exports) {
     const variable = scope.set.get(local);
     if (!variable) throw new Error(`${name}: the export ${local} is not declared at the top`);
-    const again = variable.references.find((reference) => reference.isWrite() && !reference.init);
+    const again = assignedAgain(variable);
     if (again) {
       throw new Error(
         `${name}: ${local} is exported and assigned again (at ${again.identifier.range?.[0]}), ` +
