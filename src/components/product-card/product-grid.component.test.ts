@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyCart, storeToCart } from '../../cart/cart-store';
 import { CatalogItem } from '../../providers/zo-apiprovider/records';
 import {
@@ -356,6 +356,43 @@ describe('ProductGridComponent', () => {
       expect(places()).toEqual(start);
       const names = [...el.querySelectorAll('.drawn .name')].map((name) => name.textContent);
       expect(names).toEqual(start.map((place) => `Product ${place}`));
+    });
+
+    it('draws the rows a fling passes in idle moments once it knows its place, so a fling makes none', async () => {
+      const resized: (() => void)[] = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(seen: () => void) {
+            resized.push(seen);
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+      const idle: (() => void)[] = [];
+      vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+      try {
+        const items = Array.from({ length: 300 }, (_, i) => product(i + 1));
+        const { el, fixture, rows, scrollTo } = await drawInContent(items);
+        const first = rows().length;
+        // Laid out: the sample row has its width, and the list reads its place.
+        Object.defineProperty(el.querySelector('.sample'), 'clientWidth', { value: 412 });
+        resized.forEach((seen) => seen());
+        while (idle.length) {
+          idle.shift()!();
+          fixture.detectChanges();
+        }
+        const pool = rows();
+        expect(pool.length).toBeGreaterThan(first);
+
+        // A fling down the list only moves and refills those rows.
+        for (let top = ROW / 2; top <= ROW * 60; top += ROW / 2) await scrollTo(top);
+        expect(rows()).toHaveLength(pool.length);
+        expect(rows().every((row) => pool.includes(row))).toBe(true);
+      } finally {
+        vi.unstubAllGlobals();
+      }
     });
 
     it('never hands the row holding the focus to another product', async () => {
