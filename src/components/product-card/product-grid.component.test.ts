@@ -358,7 +358,7 @@ describe('ProductGridComponent', () => {
       expect(names).toEqual(start.map((place) => `Product ${place}`));
     });
 
-    it('draws the rows a fling passes in idle moments once it knows its place, so a fling makes none', async () => {
+    it('adds rows in idle moments from its first scroll, not before, until a fling only refills them', async () => {
       const resized: (() => void)[] = [];
       vi.stubGlobal(
         'ResizeObserver',
@@ -375,19 +375,26 @@ describe('ProductGridComponent', () => {
       try {
         const items = Array.from({ length: 300 }, (_, i) => product(i + 1));
         const { el, fixture, rows, scrollTo } = await drawInContent(items);
+        const idleMoments = () => {
+          while (idle.length) {
+            idle.shift()!();
+            fixture.detectChanges();
+          }
+        };
         const first = rows().length;
-        // Laid out: the sample row has its width, and the list reads its place.
+        // Laid out and only looked at: no rows beyond those in range, so no more pictures.
         Object.defineProperty(el.querySelector('.sample'), 'clientWidth', { value: 412 });
         resized.forEach((seen) => seen());
-        while (idle.length) {
-          idle.shift()!();
-          fixture.detectChanges();
-        }
+        idleMoments();
+        expect(rows()).toHaveLength(first);
+
+        await scrollTo(ROW / 2);
+        idleMoments();
         const pool = rows();
         expect(pool.length).toBeGreaterThan(first);
 
         // A fling down the list only moves and refills those rows.
-        for (let top = ROW / 2; top <= ROW * 60; top += ROW / 2) await scrollTo(top);
+        for (let top = ROW; top <= ROW * 60; top += ROW / 2) await scrollTo(top);
         expect(rows()).toHaveLength(pool.length);
         expect(rows().every((row) => pool.includes(row))).toBe(true);
       } finally {

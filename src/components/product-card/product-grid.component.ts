@@ -170,10 +170,10 @@ globalThis.addEventListener?.(
  * list has the same height (its texts keep fixed line counts), so one hidden sample row gives
  * the height of all rows, measured again whenever the width or the text size changes; the
  * rows left out are made up by the list's own height. Row views are reused: a row that scrolls
- * out is moved and filled with the row that scrolls in, and once the list knows its place, it
+ * out is moved and filled with the row that scrolls in, and once the list is first scrolled, it
  * draws in idle moments, one at a time, the further rows that a fling passes through, so that
- * scrolling never has to make a row view: made during a fling, each took a frame too long on a
- * slow phone. (Their pictures load then too, as those of the rows just beyond the view do.)
+ * scrolling soon never has to make a row view. (Not before: a list that is only looked at
+ * fetches no more pictures than it shows.)
  */
 @Component({
   selector: 'product-grid',
@@ -399,6 +399,6 @@ export class ProductGridComponent implements AfterViewInit, OnDestroy {
     const height = sample.getBoundingClientRect().height;
     if (sample.childElementCount && height > 0) this.measured.set(height);
     this.update();
-    this.grow();
+    if (this.scrolled) this.grow();
   }
 }
