@@ -99,7 +99,7 @@ export function splitEntry(code, { at = 0.65, minChars = 64 * 1024 } = {}) {
   const target = code.length * at;
   let split = -1;
   for (const node of ast.body.slice(1)) {
-    const point = node.range?.[0] ?? -1;
+    const point = position(node);
     if (point < code.length * 0.2 || point > code.length * 0.95) continue;
     if (unsafe.some(([from, to]) => from < point && point <= to)) continue;
     if (split < 0 || Math.abs(point - target) < Math.abs(split - target)) split = point;
@@ -113,21 +113,17 @@ export function splitEntry(code, { at = 0.65, minChars = 64 * 1024 } = {}) {
   const names = handed.map((variable) => variable.name);
   const part = `globalThis.${PART_GLOBAL}`;
   // Constants where the code never assigns them again, as the engine knew them before the cut.
-  const declare = (/** @type {string} */ kind, /** @type {typeof handed} */ some) =>
-    some.length ? `${kind}{${some.map((v) => v.name).join(',')}}=${part}.names;` : '';
+  const declare = (/** @type {string} */ kind, /** @type {boolean} */ again) => {
+    const some = handed.filter((variable) => !!assignedAgain(variable) === again);
+    return some.length ? `${kind}{${some.map((v) => v.name).join(',')}}=${part}.names;` : '';
+  };
   // The second part waits should the browser run it first (it may, the first being async).
   return {
     first: `${code.slice(0, split)};(${part}??={}).names={${names.join(',')}};${part}.ready?.();`,
     second:
       `if(!${part}?.names)await new Promise((go)=>(${part}??={}).ready=go);` +
-      declare(
-        'const',
-        handed.filter((variable) => !assignedAgain(variable)),
-      ) +
-      declare(
-        'let',
-        handed.filter((variable) => assignedAgain(variable)),
-      ) +
+      declare('const', false) +
+      declare('let', true) +
       `delete ${part};${code.slice(split)}`,
   };
 }
